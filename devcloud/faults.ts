@@ -1,0 +1,92 @@
+/** Injected misbehaviour of REST paths, for tests of the app's failure handling. */
+
+export const FAULT_KINDS = ['status', 'malformed', 'text-json', 'empty', 'code2', 'hang'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface FaultSpec {
+  /** Exact request path, such as "/api/areas/list". */
+  path: string;
+  /**
+   * status: that HTTP status with the body {"code": 0}; malformed: a cut-off JSON body;
+   * text-json: the normal answer sent as text/plain; empty: status 200 without a body;
+   * code2: the token-expired answer; hang: no answer at all.
+   */
+  kind: FaultKind;
+  /** HTTP status of the "status" kind (default 500). */
+  status?: number;
+  /** How many requests the fault applies to (default: all). */
+  times?: number;
+}
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  status: number;
+  /** Requests left; Infinity when unlimited. */
+  remaining: number;
+}
+
+/** Checks a fault description from outside; the message says what is wrong. */
+export function parseFault(input: unknown): FaultSpec {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    throw new Error('fault must be an object {path, kind, status?, times?}');
+  }
+  const { path, kind, status, times } = input as Record<string, unknown>;
+  if (typeof path !== 'string' || !path.startsWith('/')) {
+    throw new Error('fault path must be a text starting with "/"');
+  }
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
+    throw new Error(`fault kind must be one of ${FAULT_KINDS.join(', ')}`);
+  }
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  ) {
+    throw new Error('fault status must be an integer from 200 to 599');
+  }
+  if (
+    times !== undefined &&
+    times !== null &&
+    (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+  ) {
+    throw new Error('fault times must be a positive integer');
+  }
+  return {
+    path,
+    kind: kind as FaultKind,
+    status: status as number | undefined,
+    times: (times ?? undefined) as number | undefined,
+  };
+}
+
+export class Faults {
+  private faults: Fault[] = [];
+
+  add(spec: FaultSpec): void {
+    const checked = parseFault(spec);
+    this.faults.push({
+      path: checked.path,
+      kind: checked.kind,
+      status: checked.status ?? 500,
+      remaining: checked.times ?? Infinity,
+    });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): readonly Fault[] {
+    return this.faults;
+  }
+
+  /** The fault for one request on `path`, counted as used; the earliest added applies first. */
+  take(path: string): Fault | undefined {
+    const index = this.faults.findIndex((fault) => fault.path === path);
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+}

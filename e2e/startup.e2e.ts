@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { DEMO_LOGIN } from '../devcloud/seed';
+import { control, launch, phonePage, postJson, screenshot, webUrl } from './browser';
+
+type RecordedRequest = { headers: Record<string, unknown>; body: unknown };
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control('reset', { method: 'POST' });
+  });
+
+  it('shows the first screen and asks devcloud for the user with an empty token', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await page.goto(webUrl);
+      await page.getByText('岚禾物联云').first().waitFor();
+      await page.getByText('未登录').waitFor();
+      assert.equal(await page.title(), '岚禾物联云');
+      await screenshot(page, 'startup-signed-out');
+
+      const recorded = (await control('requests?path=/api/users/self')) as RecordedRequest[];
+      assert.equal(recorded.length, 1);
+      assert.deepEqual(recorded[0].body, { search: { token: '' } });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('restores a stored session after a reload and reads the user with its token', async () => {
+    const login = await postJson('/api/globals/loginpwd', {
+      data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
+    });
+    assert.equal(login.code, 0);
+    const token = (login.data as { token: string }).token;
+
+    const { context, page } = await phonePage(browser);
+    try {
+      await page.goto(webUrl);
+      await page.getByText('未登录').waitFor();
+      await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+      await page.reload();
+      await page.getByText('演示用户').waitFor();
+      await screenshot(page, 'startup-signed-in');
+
+      const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('Users') ?? '{}'));
+      assert.equal(stored.info.name, '演示用户');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,36 @@
+import { defaultMqttUrl } from '@/platform/MqttDefaults';
+
+// Read at build time: Expo inlines each EXPO_PUBLIC_ variable where it is named in full.
+// The defaults point at devcloud on this machine.
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const Settings = {
+  /** REST service: scheme and host, no trailing slash. */
+  restBase: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_REST_BASE, 'http://127.0.0.1:8710'),
+  ),
+  /** Statistics service: scheme and host followed by "/". */
+  statsBase: withTrailingSlash(setting(process.env.EXPO_PUBLIC_STATS_BASE, 'http://127.0.0.1:8710/')),
+  /** MQTT broker: mqtt://, mqtts://, ws:// or wss://. */
+  mqttUrl: setting(process.env.EXPO_PUBLIC_MQTT_URL, defaultMqttUrl),
+  /** The platform's map web page. */
+  mapUrl: setting(process.env.EXPO_PUBLIC_MAP_URL, 'http://127.0.0.1:8710/map/index.html'),
+  /** The web console (registration link of an invitation). */
+  consoleUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_CONSOLE_URL, 'http://127.0.0.1:8710/console'),
+  ),
+  /** WeChat open SDK app id. */
+  weChatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000devcloud'),
+  /** The app version that updates are compared against. */
+  appVersion: '20241106.1.2.22',
+};

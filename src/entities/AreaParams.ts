@@ -1,0 +1,30 @@
+import { asObject, JsonObject, ReceivedValues } from './json';
+
+const KEYS = ['x', 'y', 'lat', 'lng'] as const;
+type AreaParamsKey = (typeof KEYS)[number];
+
+/**
+ * Position of a device in its area. Each field holds the text form of its JSON value ("null" when
+ * absent); `toJson` writes back the received value of every field whose text is unchanged.
+ */
+export class AreaParams {
+  x?: string;
+  y?: string;
+  lat?: string;
+  lng?: string;
+
+  #received = new ReceivedValues<AreaParamsKey>();
+
+  static fromJson(json: unknown): AreaParams {
+    const obj = asObject(json, 'AreaParams');
+    const params = new AreaParams();
+    for (const key of KEYS) params[key] = params.#received.keep(key, obj[key]);
+    return params;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const key of KEYS) json[key] = this.#received.valueFor(key, this[key]);
+    return json;
+  }
+}

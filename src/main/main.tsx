@@ -1,0 +1,22 @@
+import { registerRootComponent } from 'expo';
+
+import { Globals } from '@/common/Globals';
+import { orientation } from '@/platform/Orientation';
+import { systemBars } from '@/platform/SystemBars';
+import { log } from '@/utils/LHLog';
+
+import { MyApp, startUp } from './MyApp';
+
+/** Entry: portrait lock, global initialisation, then the application with a transparent status bar. */
+export function main(): void {
+  void orientation.lockPortrait().catch(() => {});
+  startUp.run(
+    Globals.init().then(() => {
+      log.debug('Globals init done.');
+      systemBars.makeStatusBarTransparent();
+    }),
+  );
+  // Registered at once (native hosts ask for the root right after the bundle loads);
+  // MyApp shows nothing until the initialisation has completed.
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,17 @@
+import type { JsonObject } from '@/entities/json';
+import type { ResponseData } from '@/utils/ResponseData';
+
+import { envelope } from './ModelSupport';
+
+export class ScenesModel {
+  private static _instance: ScenesModel | null = null;
+
+  static getInstance(): ScenesModel {
+    return (ScenesModel._instance ??= new ScenesModel());
+  }
+
+  /** Areas in data.list, their number in data.total. */
+  list(body: JsonObject): Promise<ResponseData> {
+    return envelope('/api/areas/list', body);
+  }
+}

@@ -1,0 +1,1 @@
+export const httpAdapter = 'xhr' as const;

@@ -1,0 +1,9 @@
+import type { OrientationLayer } from './Orientation.types';
+
+export const orientationCalls: string[] = [];
+
+export const orientation: OrientationLayer = {
+  async lockPortrait() {
+    orientationCalls.push('portrait');
+  },
+};

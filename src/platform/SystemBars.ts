@@ -1,0 +1,9 @@
+import type { SystemBarsLayer } from './SystemBars.types';
+
+export const systemBarCalls: string[] = [];
+
+export const systemBars: SystemBarsLayer = {
+  makeStatusBarTransparent() {
+    systemBarCalls.push('transparent');
+  },
+};

@@ -1,0 +1,4 @@
+export interface SystemBarsLayer {
+  /** A transparent status bar drawn over the app's content. */
+  makeStatusBarTransparent(): void;
+}

@@ -1,0 +1,70 @@
+import { log, type LogLevel } from './LHLog';
+import { maskedJson, maskSecrets, maskText, MASK } from './maskSecrets';
+
+describe('the logger', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    log.setSink((_level: LogLevel, line: string) => lines.push(line));
+  });
+  afterEach(() => log.setSink());
+
+  it('tags every line with "conveyer"', () => {
+    log.debug('hello');
+    expect(lines).toEqual(['[conveyer] D hello']);
+  });
+
+  it('prints a long message in pieces of 128 between start and end markers, never cut', () => {
+    const message = 'x'.repeat(128 * 2 + 5);
+    log.verbose(message);
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toMatch(/start$/);
+    expect(lines[4]).toMatch(/end$/);
+    const pieces = lines.slice(1, 4).map((l) => l.replace('[conveyer] V ', ''));
+    expect(pieces.map((p) => p.length)).toEqual([128, 128, 5]);
+    expect(pieces.join('')).toBe(message);
+  });
+
+  it('masks token values in addresses of any message', () => {
+    log.info('GET http://h/api/x?mark=1&token=abc123&y=2');
+    expect(lines[0]).not.toContain('abc123');
+  });
+});
+
+describe('maskSecrets', () => {
+  it('masks secret keys at any depth and leaves the rest', () => {
+    const body = {
+      data: { phone: '138', password: 'p', nested: [{ token: 't', mqtt_password: 'm' }] },
+      token_app: 'a',
+      vcode: '1234',
+      oldpassword: 'o',
+      repassword: 'r',
+      access_token: 'ak',
+      title: 'keep',
+    };
+    expect(maskSecrets(body)).toEqual({
+      data: { phone: '138', password: MASK, nested: [{ token: MASK, mqtt_password: MASK }] },
+      token_app: MASK,
+      vcode: MASK,
+      oldpassword: MASK,
+      repassword: MASK,
+      access_token: MASK,
+      title: 'keep',
+    });
+    expect(body.data.password).toBe('p');
+  });
+
+  it.each([
+    ['http://h/a?token=abc', 'http://h/a?token=******'],
+    ['http://h/a?x=1&token=abc&mark=2', 'http://h/a?x=1&token=******&mark=2'],
+    ['no secret here', 'no secret here'],
+  ])('maskText(%s)', (text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+
+  it('survives cycles', () => {
+    const a: Record<string, unknown> = { token: 's' };
+    a.self = a;
+    expect(maskedJson(a)).toContain('[circular]');
+  });
+});

@@ -1,0 +1,168 @@
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { Globals } from '@/common/Globals';
+import { Settings } from '@/common/Settings';
+import type { JsonObject } from '@/entities/json';
+import { httpAdapter } from '@/platform/HttpAdapter';
+
+import { log } from './LHLog';
+import { maskedJson, maskText, MASK } from './maskSecrets';
+import { ResponseData } from './ResponseData';
+
+/** What the models get back: the HTTP answer as it came. */
+export interface LHResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** A decoded JSON value when the answer said it is JSON and it parsed, else the text. */
+  body: unknown;
+}
+
+/** A request that failed in transport: no answer at all. */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+const HASH_LINE = '#'.repeat(50);
+const SLASH_LINE = '/'.repeat(43);
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function headersOf(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(response.headers ?? {})) {
+    if (value !== undefined && value !== null) out[key.toLowerCase()] = String(value);
+  }
+  return out;
+}
+
+function decodeBody(contentType: string, text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  if (!contentType.includes('json') || text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The one way to the REST and statistics services: POST JSON, every status is an answer. */
+export class LHRequest {
+  private static _instance: LHRequest | null = null;
+
+  private readonly client: AxiosInstance;
+
+  static getInstance(): LHRequest {
+    return (LHRequest._instance ??= new LHRequest());
+  }
+
+  private constructor() {
+    log.verbose('LHRequest init....');
+    this.client = create({
+      timeout: 10000,
+      adapter: httpAdapter,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'text',
+      // Bodies are decoded by content type below, not guessed by axios.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: LHRequest._validateStatus,
+    });
+    this.client.interceptors.request.use(this.onRequest);
+    this.client.interceptors.response.use(this.onResponse, this.onError);
+  }
+
+  /** Connect and receive time-out in milliseconds (10 s). */
+  get timeoutMs(): number {
+    return this.client.defaults.timeout ?? 0;
+  }
+
+  set timeoutMs(value: number) {
+    this.client.defaults.timeout = value;
+  }
+
+  static _validateStatus(_status: number): boolean {
+    return true;
+  }
+
+  private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    config.headers.set('token', Globals.curToken);
+    config.headers.set('customer_sn', Globals.customerInfoStates.curCustomer.customer_sn ?? '');
+    const shown: JsonObject = { ...config.headers.toJSON(), token: MASK };
+    log.verbose(SLASH_LINE);
+    log.verbose(`headers: ${maskedJson(shown)}`);
+    return config;
+  };
+
+  private readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    const contentType = String(response.headers?.['content-type'] ?? '');
+    response.data = decodeBody(contentType, response.data);
+    const body = typeof response.data === 'string' ? maskText(response.data) : maskedJson(response.data);
+    log.verbose(`response ${response.status}: ${body}`);
+    return response;
+  };
+
+  private readonly onError = (error: unknown): Promise<never> => {
+    const config = isAxiosError(error) ? error.config : undefined;
+    log.verbose(HASH_LINE);
+    log.verbose('http error');
+    log.verbose(`uri: ${maskText(config?.url ?? '')}`);
+    log.verbose(error instanceof Error ? error.message : String(error));
+    log.verbose(HASH_LINE);
+    return Promise.reject(error);
+  };
+
+  /** POST to the REST base + path; undefined when the request failed in transport. */
+  api(path: string, data: JsonObject): Promise<LHResponse | undefined> {
+    log.verbose(HASH_LINE);
+    log.verbose('api');
+    log.verbose(` uri: ${path}`);
+    log.verbose(`data: ${maskedJson(data)}`);
+    log.verbose(HASH_LINE);
+    return this.httpRequest(Settings.restBase + path, data);
+  }
+
+  /** POST to an absolute address (the statistics service) without the call log. */
+  httpPost(url: string, data: JsonObject): Promise<LHResponse | undefined> {
+    return this.httpRequest(url, data);
+  }
+
+  async httpRequest(url: string, data: JsonObject): Promise<LHResponse | undefined> {
+    try {
+      const response = await this.client.post(url, data);
+      return { status: response.status, headers: headersOf(response), body: response.data };
+    } catch (e) {
+      if (e instanceof Error) log.debug(`Unknown exception: ${maskText(e.message)}`);
+      else log.debug(`Something really unknown: ${maskText(String(e))}`);
+      return undefined;
+    }
+  }
+
+  /** The envelope of a status-200 answer; code 2 clears the stored token and the current user. */
+  buildData(response: LHResponse): ResponseData {
+    const contentType = response.headers['content-type'] ?? '';
+    let map: unknown = response.body;
+    if (!contentType.includes('json') && typeof response.body === 'string') {
+      map = undefined;
+      if (response.body !== '') {
+        try {
+          map = JSON.parse(response.body);
+        } catch {
+          map = undefined;
+        }
+      }
+    }
+    if (!isObject(map)) throw new Error('the answer is not a JSON object');
+    const envelope = ResponseData.fromJson(
+      map.data === undefined || map.data === null ? { ...map, data: {} } : map,
+    );
+    if (envelope.code === 2) {
+      Globals.curToken = '';
+      Globals.userInfoStates.clearStates();
+    }
+    return envelope;
+  }
+}

@@ -1,0 +1,43 @@
+/** Keys whose values never reach a log line, at any depth of a logged body. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'token',
+  'token_app',
+  'password',
+  'oldpassword',
+  'repassword',
+  'vcode',
+  'mqtt_password',
+  'access_token',
+]);
+
+export const MASK = '******';
+
+const tokenInUrl = /([?&](?:token|access_token)=)[^&#\s"']*/gi;
+
+/** A text with every "token=" query value masked. */
+export function maskText(text: string): string {
+  return text.replace(tokenInUrl, `$1${MASK}`);
+}
+
+/** A copy of a JSON-like value with the values of secret keys masked (texts also lose "token=" values). */
+export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskSecrets(item, seen);
+  }
+  return out;
+}
+
+/** JSON text of a value with its secrets masked; used for every logged body and header set. */
+export function maskedJson(value: unknown): string {
+  try {
+    return JSON.stringify(maskSecrets(value)) ?? String(value);
+  } catch {
+    return '[unprintable]';
+  }
+}
