@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // A log call may not mention a token or password: secrets reach the log only through the masking helpers.
 const secretInLog = {
   selector:
-    "CallExpression[callee.object.name=/^(console|log|logger)$/] :matches(Identifier[name=/token|password|passwd|vcode|secret/i], Literal[value=/^(token|password|mqtt_password|vcode)$/])",
+    'CallExpression[callee.object.name=/^(console|log|logger)$/] :matches(Identifier[name=/token|password|passwd|vcode|secret/i], Literal[value=/^(token|password|mqtt_password|vcode)$/])',
   message: 'Do not pass tokens or passwords to a log call; mask them with maskSecrets first.',
 };
 

@@ -1,5 +1,7 @@
 /** Two projects: the app (jest-expo, React Native Testing Library) and devcloud (plain Node). */
 const platformForms = {
+  // Node's build of axios, so the HTTP adapter talks to devcloud over real sockets.
+  '^axios$': require.resolve('axios/dist/node/axios.cjs'),
   // Platform layers resolve to their in-process test form under Jest.
   '^@/platform/(\\w+)$': '<rootDir>/src/platform/$1.ts',
   '^@/(.*)$': '<rootDir>/src/$1',

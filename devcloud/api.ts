@@ -22,11 +22,9 @@ export interface ApiContext extends PublicContext {
 }
 
 /**
- * public: no token needed; token: the "token" header must be valid;
+ * One REST path. auth public: no token needed; token: the "token" header must be valid;
  * token-or-body: as token, but an empty header falls back to the body's search.token.
  */
-export type RouteAuth = 'public' | 'token' | 'token-or-body';
-
 export type ApiRoute =
   | { auth: 'public'; handle(context: PublicContext): Envelope | Promise<Envelope> }
   | { auth: 'token' | 'token-or-body'; handle(context: ApiContext): Envelope | Promise<Envelope> };

@@ -129,10 +129,17 @@ function area(
 const A = SEED_IDS.areas;
 
 const areas: AreaRecord[] = [
-  area(A.farmGreenhouse, 'farm', '一号温室大棚', 'GIS', '浙江省杭州市余杭区径山镇岚禾智慧农场一号温室', {
-    lat: 30.3852,
-    lng: 119.8764,
-  }),
+  area(
+    A.farmGreenhouse,
+    'farm',
+    '一号温室大棚',
+    'GIS',
+    '浙江省杭州市余杭区径山镇岚禾智慧农场一号温室',
+    {
+      lat: 30.3852,
+      lng: 119.8764,
+    },
+  ),
   area(A.farmField, 'farm', '东区大田', 'COMMON', '浙江省杭州市余杭区径山镇岚禾智慧农场东区', {
     lat: 30.3871,
     lng: 119.8812,
@@ -141,10 +148,17 @@ const areas: AreaRecord[] = [
     lat: 30.3826,
     lng: 119.8779,
   }),
-  area(A.coopBase, 'coop', '果蔬种植基地', 'GIS', '山东省潍坊市寿光市孙家集街道青禾果蔬合作社基地', {
-    lat: 36.8553,
-    lng: 118.7412,
-  }),
+  area(
+    A.coopBase,
+    'coop',
+    '果蔬种植基地',
+    'GIS',
+    '山东省潍坊市寿光市孙家集街道青禾果蔬合作社基地',
+    {
+      lat: 36.8553,
+      lng: 118.7412,
+    },
+  ),
   area(A.coopNursery, 'coop', '育苗温室', 'COMMON', '山东省潍坊市寿光市孙家集街道青禾育苗中心', {
     lat: 36.8571,
     lng: 118.7448,

@@ -2,7 +2,14 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { maskSecrets } from './envelope';
-import { hashPassword, hashPasswordSync, randomToken, tokenKey, UNUSABLE_HASH, verifyPassword } from './password';
+import {
+  hashPassword,
+  hashPasswordSync,
+  randomToken,
+  tokenKey,
+  UNUSABLE_HASH,
+  verifyPassword,
+} from './password';
 import { createSeed, DEMO_ACTIONS, DEMO_LOGIN } from './seed';
 import type {
   AreaRecord,
@@ -57,7 +64,7 @@ export interface RecordedRequest {
   path: string;
   /** Request headers; the "token" header is replaced by its length. */
   headers: Record<string, string | number | string[] | undefined>;
-  /** The JSON body with secrets replaced by their lengths, or the raw text when it is not JSON. */
+  /** The JSON body with secrets replaced by their lengths; a body that is not JSON only by its size. */
   body: unknown;
   time: number;
 }
@@ -105,7 +112,7 @@ export class DevCloudStore {
     this.tokenTtlMs = options.tokenTtlMs;
     this.baseUrl = options.baseUrl ?? 'http://127.0.0.1:8710';
     this.demoPassword = options.demoPassword ?? DEMO_LOGIN.password;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.reset();
   }
 
@@ -255,7 +262,10 @@ export class DevCloudStore {
       customer_sn: `LHC${randomBytes(5).toString('hex').toUpperCase()}`,
       title: input.title,
       owner: input.phone,
-      code: Array.from({ length: 6 }, () => INVITATION_LETTERS[randomInt(0, INVITATION_LETTERS.length)]).join(''),
+      code: Array.from(
+        { length: 6 },
+        () => INVITATION_LETTERS[randomInt(0, INVITATION_LETTERS.length)],
+      ).join(''),
     };
     const account: Account = {
       phone: input.phone,

@@ -18,7 +18,11 @@ const buildEnv = {
   EXPO_PUBLIC_STATS_BASE: `${devcloudUrl}/`,
 };
 console.log('> expo export -p web (e2e build)');
-if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e'], { env: buildEnv }) !== 0) {
+if (
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist-e2e'], {
+    env: buildEnv,
+  }) !== 0
+) {
   process.exit(1);
 }
 
@@ -29,6 +33,14 @@ const devcloud = spawn('npx', ['tsx', 'devcloud/main.ts'], {
 });
 let devcloudLog = '';
 devcloud.stdout.on('data', (chunk) => (devcloudLog += chunk));
+
+function runAsync(cmd, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
 
 async function waitForDevcloud() {
   for (let i = 0; i < 100; i += 1) {
@@ -51,7 +63,8 @@ try {
     .filter((f) => f.endsWith('.e2e.ts'))
     .map((f) => join('e2e', f));
   const tap = join(artifacts, 'e2e.tap');
-  status = run(
+  // Spawned asynchronously: this process serves the web export meanwhile.
+  status = await runAsync(
     'node',
     [
       '--import',

@@ -30,9 +30,11 @@ describe('start-up in the browser', () => {
       assert.equal(await page.title(), '岚禾物联云');
       await screenshot(page, 'startup-signed-out');
 
-      const recorded = (await control('requests?path=/api/users/self')) as RecordedRequest[];
+      const { list: recorded } = (await control('requests?path=/api/users/self')) as {
+        list: RecordedRequest[];
+      };
       assert.equal(recorded.length, 1);
-      assert.deepEqual(recorded[0].body, { search: { token: '' } });
+      assert.deepEqual(recorded[0].body, { search: { token: 0 } }); // devcloud records a token's length
     } finally {
       await context.close();
     }
@@ -54,7 +56,9 @@ describe('start-up in the browser', () => {
       await page.getByText('演示用户').waitFor();
       await screenshot(page, 'startup-signed-in');
 
-      const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('Users') ?? '{}'));
+      const stored = await page.evaluate(() =>
+        JSON.parse(window.localStorage.getItem('Users') ?? '{}'),
+      );
       assert.equal(stored.info.name, '演示用户');
     } finally {
       await context.close();

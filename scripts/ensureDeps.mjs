@@ -27,19 +27,33 @@ function onPath(name) {
   return undefined;
 }
 
-/** The chromium to drive: CHROMIUM_PATH, else chromium on PATH; installed through apt when root. */
-export function ensureChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  const found = onPath('chromium') ?? onPath('chromium-browser');
-  if (found) return found;
-  if (process.getuid?.() !== 0) {
-    throw new Error('chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  }
-  console.log('> apt-get install chromium');
+const CJK_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+
+function aptInstall(packages) {
+  console.log(`> apt-get install ${packages.join(' ')}`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit', env });
-  const installed = onPath('chromium');
-  if (!installed) throw new Error('chromium is still missing after apt-get install');
-  return installed;
+  execFileSync('apt-get', ['install', '-y', '-q', ...packages], { stdio: 'inherit', env });
+}
+
+/**
+ * The chromium to drive: CHROMIUM_PATH, else chromium on PATH. As root, Debian's chromium (and a
+ * Chinese font, so screenshots are readable) are installed through apt when missing.
+ */
+export function ensureChromium() {
+  const isRoot = process.getuid?.() === 0;
+  const given = process.env.CHROMIUM_PATH;
+  const found =
+    given && existsSync(given) ? given : (onPath('chromium') ?? onPath('chromium-browser'));
+  const missing = [];
+  if (!found) missing.push('chromium');
+  if (!existsSync(CJK_FONT)) missing.push('fonts-wqy-microhei');
+  if (missing.length > 0 && isRoot) aptInstall(missing);
+  const browser = found ?? onPath('chromium');
+  if (!browser) {
+    throw new Error(
+      'chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH',
+    );
+  }
+  return browser;
 }

@@ -22,7 +22,11 @@ devcloud.on('exit', (code) => {
 });
 
 console.log('> expo export -p web');
-if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { env: { ...process.env, CI: '1' } }) !== 0) {
+if (
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
+    env: { ...process.env, CI: '1' },
+  }) !== 0
+) {
   devcloud.kill('SIGTERM');
   process.exit(1);
 }

@@ -22,7 +22,12 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 const jestReport = join(root, 'e2e', 'artifacts', 'jest.json');
 rmSync(jestReport, { force: true });
-step('unit and devcloud tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+step('unit and devcloud tests (jest)', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${jestReport}`,
+]);
 step('end-to-end tests', 'node', ['e2e/run.mjs'], { CHROMIUM_PATH: chromium });
 
 let passed = 0;

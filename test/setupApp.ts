@@ -1,6 +1,22 @@
 // Shared set-up for the app's Jest project.
 import { memoryStore } from '@/platform/KeyValueStore';
+import { log } from '@/utils/LHLog';
+
+// The app's logger is quiet in tests unless LH_LOG=1; tests that read it install their own sink.
+if (process.env.LH_LOG !== '1') log.setDefaultSink(() => {});
 
 beforeEach(() => {
   memoryStore.clear();
 });
+
+// Safe-area insets come from a native module; the library ships a mock with fixed insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// A cold transform cache makes the first render of a file slow; give async queries room.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });

@@ -2,7 +2,14 @@ import { keyValueStore } from '@/platform/KeyValueStore';
 import { log } from '@/utils/LHLog';
 
 /** The six keys the app keeps; the first three texts, "Users" and "Customer" JSON objects, "actions" a JSON array. */
-export const STORE_KEYS = ['token', 'mqttUsername', 'mqttPassword', 'Users', 'Customer', 'actions'] as const;
+export const STORE_KEYS = [
+  'token',
+  'mqttUsername',
+  'mqttPassword',
+  'Users',
+  'Customer',
+  'actions',
+] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 
 const SECURE_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['token', 'mqttPassword', 'Users']);

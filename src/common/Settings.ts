@@ -20,7 +20,9 @@ export const Settings = {
     setting(process.env.EXPO_PUBLIC_REST_BASE, 'http://127.0.0.1:8710'),
   ),
   /** Statistics service: scheme and host followed by "/". */
-  statsBase: withTrailingSlash(setting(process.env.EXPO_PUBLIC_STATS_BASE, 'http://127.0.0.1:8710/')),
+  statsBase: withTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_STATS_BASE, 'http://127.0.0.1:8710/'),
+  ),
   /** MQTT broker: mqtt://, mqtts://, ws:// or wss://. */
   mqttUrl: setting(process.env.EXPO_PUBLIC_MQTT_URL, defaultMqttUrl),
   /** The platform's map web page. */

@@ -12,6 +12,10 @@ export class UserModel {
 
   /** The signed-in user (data is the Users record). */
   getUserCur(): Promise<ResponseData> {
-    return envelope('/api/users/self', { search: { token: Globals.curToken } }, { logMessage: true });
+    return envelope(
+      '/api/users/self',
+      { search: { token: Globals.curToken } },
+      { logMessage: true },
+    );
   }
 }

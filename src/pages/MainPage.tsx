@@ -52,7 +52,12 @@ export function MainPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
-  header: { height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  header: {
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
   title: { fontSize: 18, fontWeight: '600', color: '#333333' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   state: { fontSize: 16, color: '#666666' },

@@ -10,7 +10,8 @@ export class ActionsStates extends Observable {
     if (decoded === null) return [];
     if (!Array.isArray(decoded)) throw new Error('stored "actions" is not a JSON array');
     return decoded.map((item) => {
-      if (typeof item !== 'string') throw new Error('stored "actions" holds a value that is not text');
+      if (typeof item !== 'string')
+        throw new Error('stored "actions" holds a value that is not text');
       return item;
     });
   }

@@ -13,6 +13,7 @@ const consoleSink: LogSink = (level, line) => {
   else console.log(line);
 };
 
+let defaultSink: LogSink = consoleSink;
 let sink: LogSink = consoleSink;
 let debugOn = true;
 
@@ -42,9 +43,14 @@ export const log = {
   setDebug(on: boolean) {
     debugOn = on;
   },
-  /** Replaces where lines go (tests capture them); no argument restores the console. */
+  /** Replaces where lines go (tests capture them); no argument restores the default sink. */
   setSink(next?: LogSink) {
-    sink = next ?? consoleSink;
+    sink = next ?? defaultSink;
+  },
+  /** Where lines go when no other sink is set (the console unless a test set-up changes it). */
+  setDefaultSink(next: LogSink) {
+    defaultSink = next;
+    sink = next;
   },
   tag: TAG,
   maxLine: MAX_LINE,

@@ -1,4 +1,10 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { Globals } from '@/common/Globals';
 import { Settings } from '@/common/Settings';
@@ -100,7 +106,8 @@ export class LHRequest {
   private readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     const contentType = String(response.headers?.['content-type'] ?? '');
     response.data = decodeBody(contentType, response.data);
-    const body = typeof response.data === 'string' ? maskText(response.data) : maskedJson(response.data);
+    const body =
+      typeof response.data === 'string' ? maskText(response.data) : maskedJson(response.data);
     log.verbose(`response ${response.status}: ${body}`);
     return response;
   };

@@ -1,0 +1,312 @@
+/**
+ * devcloud: a local stand-in of the cloud's REST service. Every REST call is a POST with a JSON
+ * body, answered with HTTP 200 and the envelope {code, message, data}. Test controls live
+ * under /__devcloud/.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { accountRoutes } from './accountRoutes';
+import { objectOf, textOf, type ApiRoute, type RouteTable } from './api';
+import { customerRoutes } from './customerRoutes';
+import { tokenExpired } from './envelope';
+import { Faults, parseFault, type Fault } from './faults';
+import { DevCloudStore } from './store';
+import type { Envelope } from './types';
+
+export interface DevCloudOptions {
+  /** A loopback address (default 127.0.0.1); other addresses are refused. */
+  host?: string;
+  /** 0 picks a free port (default 8710). */
+  port?: number;
+  /** Lifetime of a login token (default 24 h). */
+  tokenTtlMs?: number;
+  /** Password of the demo account (default DEMO_LOGIN.password). */
+  demoPassword?: string;
+  /** Where the SMS stand-in and errors are written (default console.log). */
+  log?: (line: string) => void;
+}
+
+export interface DevCloud {
+  /** Base address without a trailing slash, such as http://127.0.0.1:8710. */
+  url: string;
+  port: number;
+  store: DevCloudStore;
+  faults: Faults;
+  /** Back to the seed, without faults or tokens (as POST /__devcloud/reset). */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8710;
+const DEFAULT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export const ROUTES: RouteTable = { ...accountRoutes, ...customerRoutes };
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'token, customer_sn, content-type',
+  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+class BodyTooLarge extends Error {}
+
+/** The body as text; beyond MAX_BODY_BYTES it is drained and refused, far beyond it cut off. */
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else if (size > 16 * MAX_BODY_BYTES) request.destroy();
+    });
+    request.on('end', () =>
+      size > MAX_BODY_BYTES
+        ? reject(new BodyTooLarge())
+        : resolve(Buffer.concat(chunks).toString('utf8')),
+    );
+    request.on('error', reject);
+  });
+}
+
+type ParsedBody = { json: true; value: unknown } | { json: false };
+
+function parseBody(raw: string): ParsedBody {
+  if (raw.trim() === '') return { json: true, value: {} };
+  try {
+    return { json: true, value: JSON.parse(raw) };
+  } catch {
+    return { json: false };
+  }
+}
+
+function send(response: ServerResponse, status: number, body: string, type = JSON_TYPE): void {
+  response.writeHead(status, {
+    ...CORS_HEADERS,
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+  });
+  response.end(body);
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown, type = JSON_TYPE) {
+  send(response, status, JSON.stringify(value), type);
+}
+
+function headerText(request: IncomingMessage, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevCloud> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopback(host)) {
+    throw new Error(`devcloud listens on loopback addresses only, not ${host}`);
+  }
+  const log = options.log ?? ((line: string) => console.log(line));
+  const store = new DevCloudStore({
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    demoPassword: options.demoPassword,
+  });
+  const faults = new Faults();
+  const sockets = new Set<Socket>();
+
+  const reset = () => {
+    store.reset();
+    faults.clear();
+  };
+
+  async function answer(route: ApiRoute, request: IncomingMessage, body: Record<string, unknown>) {
+    const base = {
+      body,
+      headers: request.headers,
+      store,
+      customerSn: headerText(request, 'customer_sn'),
+      log,
+    };
+    if (route.auth === 'public') return route.handle(base);
+    let token = headerText(request, 'token');
+    if (!token && route.auth === 'token-or-body') token = textOf(objectOf(body.search).token);
+    const account = store.accountForToken(token);
+    if (!account) return tokenExpired();
+    return route.handle({ ...base, account, token });
+  }
+
+  function applyFault(fault: Fault, response: ServerResponse): void {
+    switch (fault.kind) {
+      case 'status':
+        sendJson(response, fault.status, { code: 0 });
+        return;
+      case 'malformed':
+        send(response, 200, '{"code": 0, "data": ');
+        return;
+      case 'empty':
+        send(response, 200, '');
+        return;
+      case 'code2':
+        sendJson(response, 200, tokenExpired());
+        return;
+      case 'hang':
+      case 'text-json':
+        return;
+    }
+  }
+
+  async function handleApi(request: IncomingMessage, response: ServerResponse, path: string) {
+    let raw: string;
+    try {
+      raw = await readBody(request);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        sendJson(response, 413, { code: 413, message: '请求内容过大' });
+      }
+      return;
+    }
+    const parsed = parseBody(raw);
+    store.recordRequest({
+      method: request.method ?? '',
+      path,
+      headers: request.headers,
+      body: parsed.json ? parsed.value : `<not JSON, ${Buffer.byteLength(raw)} bytes>`,
+    });
+
+    const fault = faults.take(path);
+    if (fault && fault.kind !== 'text-json') {
+      applyFault(fault, response);
+      return;
+    }
+    const type = fault?.kind === 'text-json' ? 'text/plain; charset=utf-8' : JSON_TYPE;
+
+    const route = Object.prototype.hasOwnProperty.call(ROUTES, path) ? ROUTES[path] : undefined;
+    if (!route) {
+      sendJson(response, 404, { code: 404, message: 'not found' }, type);
+      return;
+    }
+    if (request.method !== 'POST') {
+      sendJson(response, 405, { code: 405, message: 'method not allowed' }, type);
+      return;
+    }
+    if (!parsed.json || objectOf(parsed.value) !== parsed.value) {
+      sendJson(response, 400, { code: 400, message: '请求内容必须是 JSON 对象' }, type);
+      return;
+    }
+    const envelope: Envelope = await answer(
+      route,
+      request,
+      parsed.value as Record<string, unknown>,
+    );
+    sendJson(response, 200, envelope, type);
+  }
+
+  async function handleControl(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+  ): Promise<void> {
+    const action = `${request.method} ${url.pathname}`;
+    switch (action) {
+      case 'GET /__devcloud/health':
+        sendJson(response, 200, { ok: true });
+        return;
+      case 'POST /__devcloud/reset':
+        reset();
+        sendJson(response, 200, { ok: true });
+        return;
+      case 'POST /__devcloud/expire-tokens':
+        store.expireTokens();
+        sendJson(response, 200, { ok: true });
+        return;
+      case 'POST /__devcloud/faults': {
+        const parsed = parseBody(await readBody(request));
+        try {
+          if (!parsed.json) throw new Error('body must be JSON');
+          faults.add(parseFault(parsed.value));
+        } catch (error) {
+          sendJson(response, 400, { ok: false, error: (error as Error).message });
+          return;
+        }
+        sendJson(response, 200, { ok: true });
+        return;
+      }
+      case 'DELETE /__devcloud/faults':
+        faults.clear();
+        sendJson(response, 200, { ok: true });
+        return;
+      case 'GET /__devcloud/vcode': {
+        const phone = url.searchParams.get('phone') ?? '';
+        const code = store.lastSmsCode(phone);
+        if (code === undefined) {
+          sendJson(response, 404, { ok: false, error: `no code was sent to "${phone}"` });
+        } else {
+          sendJson(response, 200, { ok: true, phone, code });
+        }
+        return;
+      }
+      case 'GET /__devcloud/requests': {
+        const path = url.searchParams.get('path');
+        if (!path) {
+          sendJson(response, 400, { ok: false, error: 'the query needs ?path=' });
+        } else {
+          sendJson(response, 200, { ok: true, list: store.requests(path) });
+        }
+        return;
+      }
+      default:
+        sendJson(response, 404, { ok: false, error: `unknown control ${action}` });
+    }
+  }
+
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://devcloud.local');
+    const work =
+      request.method === 'OPTIONS'
+        ? Promise.resolve(send(response, 204, '', 'text/plain'))
+        : url.pathname.startsWith('/__devcloud/')
+          ? handleControl(request, response, url)
+          : handleApi(request, response, url.pathname);
+    work.catch((error: unknown) => {
+      log(`[devcloud] ${request.method} ${url.pathname} failed: ${(error as Error)?.message}`);
+      if (!response.headersSent) sendJson(response, 500, { code: 500, message: '服务器内部错误' });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  store.baseUrl = url;
+  store.reset();
+
+  return {
+    url,
+    port,
+    store,
+    faults,
+    reset,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Hung and kept-alive connections would hold close() open.
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}

@@ -1,0 +1,165 @@
+import { Globals } from '@/common/Globals';
+import { Settings } from '@/common/Settings';
+import { Customer } from '@/entities/Customer';
+import { Users } from '@/entities/Users';
+import { CustomerModel } from '@/models/CustomerModel';
+import { GlobalModel } from '@/models/GlobalModel';
+import { ScenesModel } from '@/models/ScenesModel';
+import { UserModel } from '@/models/UserModel';
+
+import { captureLog, DEMO_LOGIN, useDevCloud } from '../../test/devcloudFixture';
+import { LHRequest, TransportError, type LHResponse } from './LHRequest';
+
+const cloud = useDevCloud();
+const logged = captureLog();
+const request = () => LHRequest.getInstance();
+
+async function signIn(): Promise<string> {
+  const answer = await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+  expect(answer.code).toBe(0);
+  return Globals.curToken;
+}
+
+describe('headers', () => {
+  it('carry an empty token and customer_sn when nobody is signed in', async () => {
+    await UserModel.getInstance().getUserCur();
+    const [seen] = cloud().store.requests('/api/users/self');
+    expect(seen.headers.customer_sn).toBe('');
+    expect(seen.headers.token).toBe(0); // devcloud records the token's length
+    expect(seen.body).toEqual({ search: { token: 0 } }); // and secrets in bodies too
+  });
+
+  it('carry the token and customer of the moment each request starts', async () => {
+    const token = await signIn();
+    Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: 'CUS-A' });
+    await ScenesModel.getInstance().list({ search: { customer_sn: '' } });
+    Globals.customerInfoStates.curCustomer = undefined;
+    await ScenesModel.getInstance().list({});
+    const seen = cloud().store.requests('/api/areas/list');
+    expect(seen.map((r) => r.headers.customer_sn)).toEqual(['CUS-A', '']);
+    expect(seen[0].headers.token).toBe(token.length);
+    expect(seen[0].headers['content-type']).toMatch(/application\/json/);
+  });
+});
+
+describe('answers', () => {
+  it('turn a status other than 200 into code 1 "服务器错误", or an empty list', async () => {
+    await signIn();
+    cloud().faults.add({ path: '/api/areas/list', kind: 'status', status: 500 });
+    cloud().faults.add({ path: '/api/publics/listforchilduser', kind: 'status', status: 404 });
+    const envelope = await ScenesModel.getInstance().list({});
+    expect(envelope.toJson()).toEqual({ code: 1, message: '服务器错误', data: {} });
+    expect(await CustomerModel.getInstance().list({})).toEqual([]);
+  });
+
+  it('parse a JSON body sent as text', async () => {
+    await signIn();
+    cloud().faults.add({ path: '/api/areas/list', kind: 'text-json' });
+    const envelope = await ScenesModel.getInstance().list({});
+    expect(envelope.code).toBe(0);
+    expect(Array.isArray(envelope.data.list)).toBe(true);
+  });
+
+  it.each(['malformed', 'empty'] as const)(
+    'fail the call on a %s body with status 200',
+    async (kind) => {
+      await signIn();
+      cloud().faults.add({ path: '/api/areas/list', kind });
+      cloud().faults.add({ path: '/api/customer/maps/list', kind });
+      await expect(ScenesModel.getInstance().list({})).rejects.toThrow();
+      await expect(CustomerModel.getInstance().Maplist({})).rejects.toThrow();
+    },
+  );
+
+  it('on code 2 clear the stored token and the current user, and notify', async () => {
+    await signIn();
+    Globals.userInfoStates.curUsers = Users.fromJson({ user_sn: 'US1' });
+    const notified = jest.fn();
+    Globals.userInfoStates.addListener(notified);
+    try {
+      cloud().store.expireTokens();
+      const envelope = await ScenesModel.getInstance().list({});
+      expect(envelope.code).toBe(2);
+      expect(await CustomerModel.getInstance().list({})).toEqual([]);
+    } finally {
+      Globals.userInfoStates.removeListener(notified);
+    }
+    expect(Globals.curToken).toBe('');
+    expect(Globals.userInfoStates.curUsers.user_sn).toBeUndefined();
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it('fail in transport when the server sends no answer within the time-out', async () => {
+    await signIn();
+    cloud().faults.add({ path: '/api/areas/list', kind: 'hang' });
+    const saved = request().timeoutMs;
+    request().timeoutMs = 300;
+    try {
+      await expect(ScenesModel.getInstance().list({})).rejects.toBeInstanceOf(TransportError);
+    } finally {
+      request().timeoutMs = saved;
+    }
+    expect(logged.text()).toContain('Unknown exception: ');
+    expect(logged.text()).toContain('http error');
+  });
+
+  it('fail in transport when nothing listens', async () => {
+    const saved = Settings.restBase;
+    Settings.restBase = 'http://127.0.0.1:1';
+    try {
+      await expect(UserModel.getInstance().getUserCur()).rejects.toBeInstanceOf(TransportError);
+    } finally {
+      Settings.restBase = saved;
+    }
+  });
+});
+
+describe('buildData', () => {
+  const json = (body: unknown, type = 'application/json'): LHResponse => ({
+    status: 200,
+    headers: { 'content-type': type },
+    body,
+  });
+
+  it.each([
+    ['no data', json({ code: 0 }), { code: 0, message: '', data: {} }],
+    ['null data', json({ code: 0, data: null }), { code: 0, message: '', data: {} }],
+    [
+      'a message',
+      json({ code: 5, message: 'x', data: { a: 1 } }),
+      { code: 5, message: 'x', data: { a: 1 } },
+    ],
+    [
+      'JSON as text',
+      json('{"code":0,"data":{"b":2}}', 'text/plain'),
+      { code: 0, message: '', data: { b: 2 } },
+    ],
+  ])('builds the envelope of %s', (_name, response, expected) => {
+    expect(request().buildData(response).toJson()).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty text body', json('', 'text/plain')],
+    ['a text that is not JSON', json('<html>', 'text/html')],
+    ['a JSON array', json([1])],
+    ['no code', json({ message: 'x' })],
+    ['a code with a fraction', json({ code: 0.5 })],
+    ['data that is a list', json({ code: 0, data: [] })],
+    ['a message that is a number', json({ code: 0, message: 3 })],
+  ])('fails on %s', (_name, response) => {
+    expect(() => request().buildData(response)).toThrow();
+  });
+});
+
+describe('logging', () => {
+  it('never shows the password or the token of a login and the calls after it', async () => {
+    const token = await signIn();
+    await UserModel.getInstance().getUserCur();
+    await GlobalModel.getInstance().logout();
+    const text = logged.text();
+    expect(text).toContain('/api/globals/loginpwd');
+    expect(text).not.toContain(DEMO_LOGIN.password);
+    expect(text).not.toContain(token);
+    expect(token.length).toBeGreaterThan(8);
+  });
+});
