@@ -2,6 +2,8 @@
 const platformForms = {
   // Node's build of axios, so the HTTP adapter talks to devcloud over real sockets.
   '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+  // Node's build of mqtt.js, which speaks TCP as well as WebSocket.
+  '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
   // Platform layers resolve to their in-process test form under Jest.
   '^@/platform/(\\w+)$': '<rootDir>/src/platform/$1.ts',
   '^@/(.*)$': '<rootDir>/src/$1',

@@ -1,15 +1,17 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { Globals } from '@/common/Globals';
 import { SessionStore } from '@/common/SessionStore';
 import { GlobalModel } from '@/models/GlobalModel';
 import { memoryStore } from '@/platform/KeyValueStore';
 
-import { DEMO_LOGIN, useDevCloud } from '../../test/devcloudFixture';
+import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { MQTTModel } from '@/models/MQTTModel';
+
 import { appLifecycle } from './appLifecycle';
 import { MyApp, startUp } from './MyApp';
 
-useDevCloud();
+withDevCloud();
 
 describe('the application root', () => {
   it('shows nothing until the start-up is done, then the home page', async () => {
@@ -41,13 +43,11 @@ describe('the application root', () => {
 });
 
 describe('the app lifecycle', () => {
-  const onResume = jest.fn();
-  const onPause = jest.fn();
+  let start: jest.SpyInstance;
+  let stop: jest.SpyInstance;
   beforeEach(() => {
-    appLifecycle.onResumeWithToken = onResume;
-    appLifecycle.onPause = onPause;
-    onResume.mockClear();
-    onPause.mockClear();
+    start = jest.spyOn(MQTTModel.instance, 'start').mockImplementation(() => {});
+    stop = jest.spyOn(MQTTModel.instance, 'stop').mockImplementation(() => {});
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
@@ -57,10 +57,18 @@ describe('the app lifecycle', () => {
     ['resumed without a token', 'active', '', 0, 0],
     ['paused', 'background', 'tok', 0, 1],
     ['inactive', 'inactive', 'tok', 0, 0],
-  ] as const)('%s', async (_name, state, token, resumes, pauses) => {
+  ] as const)('%s', (_name, state, token, starts, stops) => {
     Globals.curToken = token;
     appLifecycle.didChangeAppLifecycleState(state);
-    await waitFor(() => expect(onResume).toHaveBeenCalledTimes(resumes));
-    expect(onPause).toHaveBeenCalledTimes(pauses);
+    expect(start).toHaveBeenCalledTimes(starts);
+    expect(stop).toHaveBeenCalledTimes(stops);
+  });
+
+  it('resumes with the stored credentials and an empty user_sn when no user is stored', () => {
+    Globals.curToken = 'tok';
+    Globals.mqttUsername = '13800138000';
+    Globals.mqttPassword = 'mq';
+    appLifecycle.didChangeAppLifecycleState('active');
+    expect(start).toHaveBeenCalledWith('', '13800138000', 'mq', { callBack: expect.any(Function) });
   });
 });

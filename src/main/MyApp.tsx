@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Observable } from '@/states/Observable';
+import { LHText } from '@/widgets/LHText';
 import { log } from '@/utils/LHLog';
 
 import { MyHomePage } from './MyHomePage';
@@ -39,8 +40,8 @@ export function MyApp() {
   if (phase.kind === 'failed') {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedTitle}>应用启动失败</Text>
-        <Text style={styles.failedText}>{phase.message}</Text>
+        <LHText style={styles.failedTitle}>应用启动失败</LHText>
+        <LHText style={styles.failedText}>{phase.message}</LHText>
       </View>
     );
   }

@@ -1,12 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LHRoutes } from '@/common/LHRoutes';
 import { appLifecycle } from '@/main/appLifecycle';
+import { LHLoadingHost } from '@/widgets/LHLoading';
+import { LHNoScaleTextWidget } from '@/widgets/LHMaxScaleTextWidget';
+import { LHOverlayHost } from '@/widgets/LHOverlay';
+import { LHToastHost } from '@/widgets/LHToast';
 
-/** The application proper: the route table's navigator and the app lifecycle observer. */
+/**
+ * The application proper: the route table's navigator with the dialog, loading and toast
+ * layers above it, all with the text scale capped at 1; and the app lifecycle observer.
+ */
 export function MyHomePage() {
   useEffect(() => {
     // The root lives for the whole run; the subscription is never removed.
@@ -17,13 +23,18 @@ export function MyHomePage() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        documentTitle={{ formatter: () => '岚禾物联云' }}
-        theme={LHRoutes.theme}
-        linking={LHRoutes.linking}
-      >
-        <LHRoutes.Navigator />
-      </NavigationContainer>
+      <LHNoScaleTextWidget>
+        <View style={styles.root}>
+          <LHRoutes.Navigator />
+          <LHOverlayHost />
+          <LHLoadingHost />
+          <LHToastHost />
+        </View>
+      </LHNoScaleTextWidget>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,6 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 
 import { Globals } from '@/common/Globals';
+import { envelopeForLog } from '@/entities/WebSocketData';
+import { MQTTModel } from '@/models/MQTTModel';
 
 /** Start and stop of the live connection as the app comes to the foreground or leaves it. */
 export const appLifecycle = {
@@ -9,14 +11,16 @@ export const appLifecycle = {
       console.log('应用进入前台======');
       if (Globals.curToken !== '') {
         console.log('MQTT连接======');
-        appLifecycle.onResumeWithToken();
+        MQTTModel.instance.start(
+          Globals.userInfoStates.curUsers.user_sn ?? '',
+          Globals.mqttUsername,
+          Globals.mqttPassword,
+          { callBack: (data) => console.log(envelopeForLog(data.toString())) },
+        );
       }
     } else if (state === 'background') {
       console.log('应用进入后台======');
-      appLifecycle.onPause();
+      MQTTModel.instance.stop();
     }
   },
-  /** Replaced by the live-data service once it exists. */
-  onResumeWithToken: (): void => {},
-  onPause: (): void => {},
 };

@@ -1,4 +1,5 @@
 import { Globals } from '@/common/Globals';
+import { SessionEnd } from '@/common/SessionEnd';
 import { readText, type JsonObject } from '@/entities/json';
 import { LHRequest, type LHResponse } from '@/utils/LHRequest';
 import type { ResponseData } from '@/utils/ResponseData';
@@ -19,11 +20,10 @@ function storeLogin(data: ResponseData): ResponseData {
 /** Forgets everything the signed-in session left on this phone. */
 function clearSession(): void {
   Globals.curToken = '';
-  Globals.mqttPassword = '';
   Globals.userInfoStates.curUsers = undefined;
   Globals.customerInfoStates.curCustomer = undefined;
   Globals.customerStates.customerList = [];
-  Globals.actionsStates.actions = [];
+  SessionEnd.end();
 }
 
 export class GlobalModel {
@@ -79,6 +79,7 @@ export class GlobalModel {
     if (data.code === 0) {
       Globals.curToken = '';
       Globals.userInfoStates.curUsers = undefined;
+      SessionEnd.end();
     }
     return data;
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Globals } from '@/common/Globals';
@@ -7,6 +7,7 @@ import { Users } from '@/entities/Users';
 import { UserModel } from '@/models/UserModel';
 import { useStates } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
+import { LHText } from '@/widgets/LHText';
 
 /** The home screen: reads the current user with the stored token. */
 export function MainPage() {
@@ -37,13 +38,13 @@ export function MainPage() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.header}>
-        <Text style={styles.title}>岚禾物联云</Text>
+        <LHText style={styles.title}>岚禾物联云</LHText>
       </View>
       <View style={styles.body}>
         {checked ? (
-          <Text style={styles.state} testID="home-user">
+          <LHText style={styles.state} testID="home-user">
             {signedIn ? (user.info?.name ?? user.user_sn) : '未登录'}
-          </Text>
+          </LHText>
         ) : null}
       </View>
     </SafeAreaView>

@@ -1,9 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LHText } from '@/widgets/LHText';
+
+/** The page of every route name outside the table (and of pages not built yet). */
 export function NotFoundPage() {
   return (
     <View style={styles.page}>
-      <Text>Page not found</Text>
+      <LHText>Page not found</LHText>
     </View>
   );
 }

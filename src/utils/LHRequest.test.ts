@@ -7,10 +7,10 @@ import { GlobalModel } from '@/models/GlobalModel';
 import { ScenesModel } from '@/models/ScenesModel';
 import { UserModel } from '@/models/UserModel';
 
-import { captureLog, DEMO_LOGIN, useDevCloud } from '../../test/devcloudFixture';
+import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { LHRequest, TransportError, type LHResponse } from './LHRequest';
 
-const cloud = useDevCloud();
+const cloud = withDevCloud();
 const logged = captureLog();
 const request = () => LHRequest.getInstance();
 

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import { Globals } from '@/common/Globals';
+import { SessionEnd } from '@/common/SessionEnd';
 import { Settings } from '@/common/Settings';
 import type { JsonObject } from '@/entities/json';
 import { httpAdapter } from '@/platform/HttpAdapter';
@@ -169,6 +170,7 @@ export class LHRequest {
     if (envelope.code === 2) {
       Globals.curToken = '';
       Globals.userInfoStates.clearStates();
+      SessionEnd.end();
     }
     return envelope;
   }

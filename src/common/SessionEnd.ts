@@ -1,0 +1,22 @@
+import { Globals } from './Globals';
+
+type Ender = () => void;
+
+const enders: Ender[] = [];
+
+/**
+ * The end of a signed-in session on this phone (logout, password change, an invalid token):
+ * the live connection stops and the MQTT password and action codes are forgotten.
+ */
+export const SessionEnd = {
+  /** Registers what must stop when a session ends (the live connection registers itself). */
+  onEnd(ender: Ender): void {
+    enders.push(ender);
+  },
+
+  end(): void {
+    for (const ender of enders) ender();
+    Globals.mqttPassword = '';
+    Globals.actionsStates.actions = [];
+  },
+};

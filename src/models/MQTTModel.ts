@@ -1,0 +1,337 @@
+import { Globals } from '@/common/Globals';
+import { SessionEnd } from '@/common/SessionEnd';
+import type { Devices } from '@/entities/Devices';
+import type { JsonObject } from '@/entities/json';
+import { WebSocketData, envelopeForLog } from '@/entities/WebSocketData';
+import { LHMQTT } from '@/utils/LHMQTT';
+import { log } from '@/utils/LHLog';
+
+export type MQTTCallBack = (data: WebSocketData) => void;
+
+const PROTOCOL = 'BUGLIGHT';
+const VERSION = '0.1';
+const SUBSCRIBE_DELAY_MS = 300;
+
+/** A serial or user_sn that would change what topic is meant (or name no device at all). */
+function unsafeTopicPart(part: string): boolean {
+  return part === '' || /[+#/\u0000]/.test(part);
+}
+
+export const userTopic = (userSn: string) => `/user/${userSn}/input`;
+export const deviceOutputTopic = (deviceSn: string) => `/device/${deviceSn}/output`;
+export const deviceInputTopic = (deviceSn: string) => `/device/${deviceSn}/input`;
+
+function localNotice(action: string): WebSocketData {
+  return new WebSocketData({ action, time: Date.now() });
+}
+
+/** A value's text read as a number (integer or decimal); undefined when unreadable. */
+function numberOf(value: unknown): number | undefined {
+  const text = typeof value === 'string' ? value.trim() : String(value);
+  if (text === '' || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return undefined;
+  return Number(text);
+}
+
+function intOf(value: unknown): number | undefined {
+  const text = typeof value === 'string' ? value.trim() : String(value);
+  return /^[-+]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+const CAR_NUMBERS = ['current', 'voltage', 'speed', 'slope', 'slopey', 'weight'] as const;
+
+/** Devices of one list by serial, rebuilt only when the list (or its length) changes. */
+class SerialIndex {
+  private list: Devices[] | undefined;
+  private length = -1;
+  private bySerial = new Map<string, Devices[]>();
+
+  lookup(list: Devices[], serial: string): Devices[] | undefined {
+    if (list !== this.list || list.length !== this.length) {
+      this.list = list;
+      this.length = list.length;
+      this.bySerial = new Map();
+      for (const device of list) {
+        const sn = device.device_sn;
+        if (sn === undefined) continue;
+        const same = this.bySerial.get(sn);
+        if (same) same.push(device);
+        else this.bySerial.set(sn, [device]);
+      }
+    }
+    const found = this.bySerial.get(serial);
+    // A record whose serial was changed in place is found by a scan.
+    if (found && found.every((d) => d.device_sn === serial)) return found;
+    const scanned = list.filter((d) => d.device_sn === serial);
+    return scanned.length > 0 ? scanned : undefined;
+  }
+}
+
+/**
+ * The app's MQTT endpoint: starts and stops the connection, subscribes the user's and the listed
+ * devices' topics, applies reports and online changes to the shared device records, and numbers
+ * and publishes the command envelopes.
+ */
+export class MQTTModel {
+  private static _instance: MQTTModel | null = null;
+
+  static get instance(): MQTTModel {
+    return (MQTTModel._instance ??= new MQTTModel());
+  }
+
+  private callBack: MQTTCallBack | null = null;
+  private _connected = false;
+  private counter = 1;
+  private userSn = '';
+  private mqttUsername = '';
+  private mqttPassword = '';
+  /** The user_sn whose input topic the running connection follows. */
+  private connectionUserSn = '';
+  private readonly index = new SerialIndex();
+  /** The list a pending subscription pass will work on (one pass per list at a time). */
+  private pendingPassList: Devices[] | undefined | null = null;
+
+  private constructor() {
+    Globals.devicesStates.addListener(this.devicesStatesUpdate);
+    SessionEnd.onEnd(() => this.shutdown());
+  }
+
+  get connected(): boolean {
+    return this._connected;
+  }
+
+  start(
+    userSn: string,
+    mqttUsername: string,
+    mqttPassword: string,
+    options: { callBack?: MQTTCallBack } = {},
+  ): void {
+    this.userSn = userSn;
+    this.mqttUsername = mqttUsername;
+    this.mqttPassword = mqttPassword;
+    log.debug(`准备连接mqtt:mqttUsername:${mqttUsername}`);
+    const mqtt = LHMQTT.getInstance();
+    const sameSession =
+      mqtt.usesCredentials(mqttUsername, mqttUsername, mqttPassword) &&
+      this.connectionUserSn === userSn;
+    if (mqtt.started && !sameSession) {
+      // Other credentials or another user: the running connection is replaced.
+      mqtt.stop();
+    } else if (this._connected) {
+      return;
+    }
+    this.callBack = options.callBack ?? null;
+    if (mqtt.started) return;
+    log.debug('开始连接mqtt');
+    this.connectionUserSn = userSn;
+    mqtt.start(
+      mqttUsername,
+      mqttUsername,
+      mqttPassword,
+      () => this.onConnected(userSn),
+      () => this.onClosed(),
+      (topic, text) => this.onMessage(userSn, topic, text),
+    );
+  }
+
+  /** Stops a connected session (a pause while not connected leaves the retries running). */
+  stop(): void {
+    if (this._connected) LHMQTT.getInstance().stop();
+  }
+
+  /** Stops the connection service whatever its state (the session ended). */
+  shutdown(): void {
+    LHMQTT.getInstance().stop();
+    this.callBack = null;
+    this.mqttPassword = '';
+  }
+
+  private onConnected(userSn: string): void {
+    Globals.topicStates.topicList = [];
+    this._connected = true;
+    log.debug('mqtt连接成功');
+    if (unsafeTopicPart(userSn)) log.debug(`user topic skipped: user_sn "${userSn}"`);
+    else void LHMQTT.getInstance().subscribe(userTopic(userSn));
+    this.schedulePass(Globals.devicesStates.devicesList, true);
+    this.callBack?.(localNotice('mqtt_connected'));
+  }
+
+  private onClosed(): void {
+    Globals.topicStates.topicList = [];
+    this._connected = false;
+    log.debug('mqtt连接断开');
+    this.callBack?.(localNotice('mqtt_close'));
+  }
+
+  private onMessage(userSn: string, topic: string, text: string): void {
+    log.verbose(`topic:${topic};message: ${envelopeForLog(text)}`);
+    const envelope = WebSocketData.fromString(text);
+    if (!envelope) return;
+    this._onRecv(envelope, topic, userSn);
+    this.callBack?.(envelope);
+  }
+
+  readonly devicesStatesUpdate = (): void => {
+    this.schedulePass(Globals.devicesStates.devicesList, false);
+  };
+
+  /** A subscription pass 300 ms later over the list held now; a pass already due for it suffices. */
+  private schedulePass(list: Devices[] | undefined, force: boolean): void {
+    if (!force && this.pendingPassList === list) return;
+    this.pendingPassList = list;
+    setTimeout(() => {
+      if (this.pendingPassList === list) this.pendingPassList = null;
+      this.subscriptionPass(list);
+    }, SUBSCRIBE_DELAY_MS);
+  }
+
+  private subscriptionPass(list: Devices[] | undefined): void {
+    const topics: string[] = [];
+    if (list && list.length > 0 && this._connected) {
+      const seen = new Set<string>();
+      for (const device of list) {
+        const sn = device.device_sn ?? '';
+        if (unsafeTopicPart(sn)) {
+          log.debug(`device topic skipped: serial "${sn}"`);
+          continue;
+        }
+        const topic = deviceOutputTopic(sn);
+        if (seen.has(topic)) continue;
+        seen.add(topic);
+        void LHMQTT.getInstance().subscribe(topic);
+        topics.push(topic);
+      }
+    }
+    Globals.topicStates.topicList = topics;
+  }
+
+  /** Publishes a numbered envelope to the device's input topic; whether it was handed to the broker. */
+  send(data: WebSocketData): boolean {
+    if (!this._connected) this.start(this.userSn, this.mqttUsername, this.mqttPassword);
+    if (data.send_or_reply === 0) {
+      if (data.index === 0) data.index = this.counter;
+      this.counter += 1;
+    }
+    if (unsafeTopicPart(data.to)) {
+      log.debug(`send skipped: serial "${data.to}"`);
+      return false;
+    }
+    return LHMQTT.getInstance().send(deviceInputTopic(data.to), data.toString());
+  }
+
+  private build(action: string, deviceSn: string, data: JsonObject): WebSocketData {
+    const token = Globals.curToken;
+    return new WebSocketData({
+      protocol: PROTOCOL,
+      version: VERSION,
+      index: 0,
+      action,
+      from: Globals.userInfoStates.curUsers.user_sn ?? '',
+      to: deviceSn,
+      time: Date.now(),
+      send_or_reply: 0,
+      token,
+      data,
+    });
+  }
+
+  sendControl(deviceSn: string, command: string): boolean {
+    return this.send(this.build('control', deviceSn, { command }));
+  }
+
+  sendControlWithParams(deviceSn: string, data: JsonObject): boolean {
+    return this.send(this.build('control', deviceSn, data));
+  }
+
+  sendParams(deviceSn: string, data: JsonObject): boolean {
+    return this.sendControlWithParams(deviceSn, data);
+  }
+
+  update(deviceSn: string, data: JsonObject): boolean {
+    return this.send(this.build('update', deviceSn, data));
+  }
+
+  order(deviceSn: string, data: JsonObject): boolean {
+    return this.send(this.build('order', deviceSn, data));
+  }
+
+  /** Applies a received message: reports on a device's own output topic, online changes on the user topic. */
+  _onRecv(envelope: WebSocketData, topic: string, userSn: string): void {
+    if (envelope.send_or_reply !== 0) return;
+    if (envelope.action === 'report') {
+      if (topic !== deviceOutputTopic(envelope.from)) {
+        log.debug(`report dropped: from "${envelope.from}" on ${topic}`);
+        return;
+      }
+      this.applyReport(envelope);
+    } else if (envelope.action === 'client_connect') {
+      if (topic !== userTopic(userSn)) {
+        log.debug(`client_connect dropped on ${topic}`);
+        return;
+      }
+      this.applyOnline(envelope);
+    }
+  }
+
+  private applyReport(envelope: WebSocketData): void {
+    const states = Globals.devicesStates;
+    const list = states.devicesList ?? [];
+    const { from, data } = envelope;
+    const matches = this.index.lookup(list, from);
+    let truck: Devices | undefined;
+    if (matches) {
+      for (const device of matches) {
+        device.status = data;
+        data.time = envelope.time;
+        if (device.onlineinfo) device.onlineinfo.online = 1;
+        if (device.device_type_code === 'TRUCK' && !truck) truck = device;
+      }
+      if (truck) this._setCarInfo(envelope, matches[0]);
+    }
+    states.devicesList = list;
+    const current = Globals.devicesInfoStates.curDevices;
+    if (current && (current.device_sn ?? '') === from) {
+      current.status = data;
+      if (current.onlineinfo) current.onlineinfo.online = 1;
+      Globals.devicesInfoStates.curDevices = current;
+    }
+  }
+
+  /** Rail-car values arrive as texts or numbers; the status keeps them as numbers. */
+  _setCarInfo(envelope: WebSocketData, device: Devices): void {
+    const { data, from } = envelope;
+    const status = device.status;
+    if (status) {
+      for (const key of CAR_NUMBERS) if (key in data) status[key] = numberOf(data[key]);
+      if ('direction' in data) status.direction = intOf(data.direction);
+      if ('is_online' in data && device.onlineinfo) {
+        const online = intOf(data.is_online);
+        if (online !== undefined) device.onlineinfo.online = online;
+      }
+      if ('position' in data) {
+        status.position = numberOf(data.position);
+        log.debug(`设置车辆位置：${from}, ${from}, ${status.position ?? ''}`);
+      }
+      if ('currenttime' in data) status.currenttime = intOf(data.currenttime);
+      if ('totaltime' in data) status.totaltime = intOf(data.totaltime);
+    }
+    Globals.devicesStates.devicesList = Globals.devicesStates.devicesList ?? [];
+  }
+
+  private applyOnline(envelope: WebSocketData): void {
+    const mark = envelope.data.mark ?? '';
+    const status = envelope.data.status ?? 0;
+    if (typeof mark !== 'string' || typeof status !== 'number') return;
+    if (mark === '') return;
+    const states = Globals.devicesStates;
+    const list = states.devicesList ?? [];
+    for (const device of this.index.lookup(list, mark) ?? []) {
+      if (device.onlineinfo) device.onlineinfo.online = status;
+    }
+    states.devicesList = list;
+    const current = Globals.devicesInfoStates.curDevices;
+    if (current && (current.device_sn ?? '') === mark) {
+      if (current.onlineinfo) current.onlineinfo.online = status;
+      Globals.devicesInfoStates.curDevices = current;
+    }
+  }
+}

@@ -1,0 +1,222 @@
+import { connect, type IClientOptions, type MqttClient } from 'mqtt';
+
+import { Settings } from '@/common/Settings';
+import { envelopeForLog } from '@/entities/WebSocketData';
+
+import { log } from './LHLog';
+
+export type MessageHandler = (topic: string, text: string) => void;
+
+const RECONNECT_SECONDS = 5;
+
+const utf8 =
+  typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8', { fatal: true }) : undefined;
+
+function decodeUtf8(payload: Uint8Array): string | undefined {
+  if (!utf8) return payload.toString();
+  try {
+    return utf8.decode(payload);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one connection to the MQTT broker. It reconnects on its own 5 s tick while started
+ * (the library's reconnect, resubscribe and offline queue are off), builds a fresh client for
+ * every attempt, subscribes each topic once per connection and publishes only while connected.
+ */
+export class LHMQTT {
+  private static _instance: LHMQTT | null = null;
+
+  static getInstance(): LHMQTT {
+    return (LHMQTT._instance ??= new LHMQTT());
+  }
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  readonly reconnectPeriod = RECONNECT_SECONDS;
+  private _started = false;
+  private _connected = false;
+  private _connecting = false;
+  private host = '';
+  private clientId = '';
+  private username = '';
+  private password = '';
+  private client: MqttClient | null = null;
+  /** Topics subscribed on the present connection. */
+  private subscribed = new Set<string>();
+  private onConnected: (() => void) | null = null;
+  private onDisconnected: (() => void) | null = null;
+  private onMessage: MessageHandler | null = null;
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  get connected(): boolean {
+    return this._connected;
+  }
+
+  get connecting(): boolean {
+    return this._connecting;
+  }
+
+  /** Whether a running connection uses these credentials. */
+  usesCredentials(clientId: string, username: string, password: string): boolean {
+    return this.clientId === clientId && this.username === username && this.password === password;
+  }
+
+  start(
+    clientId: string,
+    username: string,
+    password: string,
+    onConnected: () => void,
+    onDisconnected: () => void,
+    onMessage: MessageHandler,
+  ): void {
+    if (this._started) return;
+    this._started = true;
+    this.host = Settings.mqttUrl;
+    this.clientId = clientId;
+    this.username = username;
+    this.password = password;
+    this.onConnected = onConnected;
+    this.onDisconnected = onDisconnected;
+    this.onMessage = onMessage;
+    this._keepConnect();
+    this.timer = setInterval(() => this._keepConnect(), RECONNECT_SECONDS * 1000);
+  }
+
+  stop(): void {
+    if (!this._started) return;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this._started = false;
+    const client = this.client;
+    this.client = null;
+    client?.end(true);
+    this.disconnected();
+  }
+
+  /** The reconnect tick: a fresh client whenever started and neither connected nor trying. */
+  _keepConnect(): void {
+    if (!this._started || this._connected || this._connecting) return;
+    this._connecting = true;
+    log.debug(`准备连接: ${this.host}`);
+    this.client?.end(true);
+    const options: IClientOptions = {
+      clientId: this.clientId,
+      protocolVersion: 4,
+      keepalive: 60,
+      clean: true,
+      reconnectPeriod: 0,
+      resubscribe: false,
+      queueQoSZero: false,
+      connectTimeout: 10_000,
+      will: { topic: 'willTopic', payload: 'willMessage', qos: 1, retain: false },
+    };
+    if (this.username !== '') options.username = this.username;
+    if (this.password !== '') options.password = this.password;
+    let client: MqttClient;
+    try {
+      client = connect(this.host, options);
+    } catch (e) {
+      this.attemptFailed(e);
+      return;
+    }
+    this.client = client;
+    client.on('connect', () => {
+      if (this.client === client) this.connectedHandler();
+    });
+    client.on('message', (topic: string, payload: Uint8Array) => {
+      if (this.client === client) this._onData(topic, payload);
+    });
+    client.on('error', (e: unknown) => {
+      if (this.client === client) this._onError(e);
+    });
+    client.on('close', () => {
+      if (this.client === client) this._onDone();
+    });
+  }
+
+  private attemptFailed(e: unknown): void {
+    log.debug(`MQTT连接异常:${e instanceof Error ? e.message : String(e)}`);
+    this.dropClient();
+    this.disconnected();
+  }
+
+  private connectedHandler(): void {
+    this._connecting = false;
+    this._connected = true;
+    this.subscribed = new Set();
+    this.onConnected?.();
+  }
+
+  private disconnected(): void {
+    this._connecting = false;
+    this._connected = false;
+    this.subscribed = new Set();
+    this.onDisconnected?.();
+  }
+
+  private dropClient(): void {
+    const client = this.client;
+    this.client = null;
+    client?.end(true);
+  }
+
+  _onData(topic: string, payload: Uint8Array): void {
+    const text = decodeUtf8(payload);
+    if (text === undefined) return;
+    log.verbose(`接收到了主题${topic}的消息: ${envelopeForLog(text)}`);
+    this.onMessage?.(topic, text);
+  }
+
+  /** The connection ended: the next tick builds a fresh client. */
+  _onDone(): void {
+    if (this._connecting) {
+      this.attemptFailed(new Error('connection closed before the broker accepted it'));
+      return;
+    }
+    log.debug('关闭连接');
+    this.dropClient();
+    this.disconnected();
+  }
+
+  _onError(e: unknown): void {
+    if (this._connecting) {
+      this.attemptFailed(e);
+      return;
+    }
+    log.debug(`错误: ${e instanceof Error ? e.message : String(e)}`);
+    this.dropClient();
+    this.disconnected();
+  }
+
+  /** Subscribes at QoS 0; a topic already subscribed on this connection is not asked again. */
+  async subscribe(topic: string): Promise<boolean> {
+    const client = this.client;
+    if (!client || !this._connected) return false;
+    if (this.subscribed.has(topic)) return true;
+    this.subscribed.add(topic);
+    client.subscribe(topic, { qos: 0 }, (error, granted) => {
+      const refused = error || !granted || granted.some((g) => g.qos === 128);
+      if (refused) {
+        if (this.client === client) this.subscribed.delete(topic);
+        log.debug(`${topic}-订阅失败`);
+      } else {
+        log.verbose(`${topic}-订阅成功`);
+      }
+    });
+    return true;
+  }
+
+  /** Publishes at QoS 1, not retained; false (and nothing sent) while not connected. */
+  send(topic: string, text: string): boolean {
+    const client = this.client;
+    if (!client || !this._connected) return false;
+    log.verbose(`发送消息: ${topic}:${envelopeForLog(text)}`);
+    client.publish(topic, text, { qos: 1, retain: false });
+    return true;
+  }
+}
