@@ -26,7 +26,7 @@ if (
   process.exit(1);
 }
 
-const devcloud = spawn('npx', ['tsx', 'devcloud/main.ts'], {
+const devcloud = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], {
   cwd: root,
   env: { ...process.env, DEVCLOUD_PORT: String(ports.rest) },
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -93,6 +93,8 @@ try {
   );
 } finally {
   web.close();
+  const ended = new Promise((resolve) => devcloud.once('exit', resolve));
   devcloud.kill('SIGTERM');
+  await ended;
 }
 process.exit(status);

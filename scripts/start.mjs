@@ -9,7 +9,10 @@ const webPort = Number(process.env.WEB_PORT ?? 8080);
 
 ensureNodeModules();
 
-const devcloud = spawn('npx', ['tsx', 'devcloud/main.ts'], { cwd: root, stdio: 'inherit' });
+const devcloud = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 const stop = () => {
   devcloud.kill('SIGTERM');
   process.exit(0);

@@ -19,6 +19,7 @@ function step(name, cmd, args, env = {}) {
 step('dependency versions (expo install --check)', 'npx', ['expo', 'install', '--check']);
 step('typecheck', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('format (prettier --check)', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 const jestReport = join(root, 'e2e', 'artifacts', 'jest.json');
 rmSync(jestReport, { force: true });
