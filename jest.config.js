@@ -1,12 +1,12 @@
 /** Two projects: the app (jest-expo, React Native Testing Library) and devcloud (plain Node). */
 const platformForms = {
+  // A platform layer resolves to its in-process test form (see test/resolver.js).
+  '^@/platform/(\\w+)$': '@platform-form/$1',
+  '^@/(.*)$': '<rootDir>/src/$1',
   // Node's build of axios, so the HTTP adapter talks to devcloud over real sockets.
   '^axios$': require.resolve('axios/dist/node/axios.cjs'),
   // Node's build of mqtt.js, which speaks TCP as well as WebSocket.
   '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
-  // Platform layers resolve to their in-process test form under Jest.
-  '^@/platform/(\\w+)$': '<rootDir>/src/platform/$1.ts',
-  '^@/(.*)$': '<rootDir>/src/$1',
 };
 
 module.exports = {
@@ -17,16 +17,20 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
       moduleNameMapper: platformForms,
+      resolver: '<rootDir>/test/resolver.js',
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-toast-message|axios))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-toast-message|axios|aedes))',
       ],
     },
     {
       displayName: 'devcloud',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devcloud/**/*.test.ts'],
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // aedes ships as an ES module.
+      transformIgnorePatterns: ['node_modules/(?!aedes/)'],
       moduleNameMapper: platformForms,
+      resolver: '<rootDir>/test/resolver.js',
     },
   ],
 };
