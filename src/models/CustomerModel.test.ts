@@ -1,7 +1,7 @@
 import { Globals } from '@/common/Globals';
 import { Customer } from '@/entities/Customer';
 
-import { DEMO_LOGIN, useDevCloud } from '../../test/devcloudFixture';
+import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { SEED_IDS } from '../../devcloud/seed';
 import { ActionsModel } from './ActionsModel';
 import { CustomerModel } from './CustomerModel';
@@ -9,7 +9,7 @@ import { GlobalModel } from './GlobalModel';
 import { ScenesModel } from './ScenesModel';
 import { UserModel } from './UserModel';
 
-const cloud = useDevCloud();
+const cloud = withDevCloud();
 const { farm, coop } = SEED_IDS.customers;
 
 beforeEach(async () => {

@@ -4,10 +4,10 @@ import { Customer } from '@/entities/Customer';
 import { Users } from '@/entities/Users';
 import { LHRequest, TransportError } from '@/utils/LHRequest';
 
-import { captureLog, DEMO_LOGIN, useDevCloud } from '../../test/devcloudFixture';
+import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { GlobalModel } from './GlobalModel';
 
-const cloud = useDevCloud();
+const cloud = withDevCloud();
 const logged = captureLog();
 const model = () => GlobalModel.getInstance();
 

@@ -9,13 +9,14 @@ export function answered(response: LHResponse | undefined, path: string): LHResp
   return response;
 }
 
-/** Envelope result: status 200 gives the server's envelope, any other status code 1 "服务器错误". */
-export async function envelope(
-  path: string,
-  body: JsonObject,
+/**
+ * The envelope of an answer: status 200 gives the server's envelope, any other status code 1
+ * "服务器错误" (the body is not read).
+ */
+export function envelopeOf(
+  response: LHResponse,
   options: { logMessage?: boolean } = {},
-): Promise<ResponseData> {
-  const response = answered(await LHRequest.getInstance().api(path, body), path);
+): ResponseData {
   if (response.status !== 200) {
     log.verbose('服务器错误');
     return ResponseData.serverError();
@@ -23,6 +24,34 @@ export async function envelope(
   const data = LHRequest.getInstance().buildData(response);
   if (options.logMessage && data.code !== 0) log.verbose(data.message);
   return data;
+}
+
+/** Envelope result: status 200 gives the server's envelope, any other status code 1 "服务器错误". */
+export async function envelope(
+  path: string,
+  body: JsonObject,
+  options: { logMessage?: boolean } = {},
+): Promise<ResponseData> {
+  const response = answered(await LHRequest.getInstance().api(path, body), path);
+  return envelopeOf(response, options);
+}
+
+/**
+ * The data of a successful list answer; undefined (the reason logged) for a status other than
+ * 200 or a code other than 0.
+ */
+async function listData(path: string, body: JsonObject): Promise<JsonObject | undefined> {
+  const response = answered(await LHRequest.getInstance().api(path, body), path);
+  if (response.status !== 200) {
+    log.verbose('服务器错误');
+    return undefined;
+  }
+  const data = LHRequest.getInstance().buildData(response);
+  if (data.code !== 0) {
+    log.verbose(data.message);
+    return undefined;
+  }
+  return data.data;
 }
 
 /** The rows of a list envelope (data.list), checked to be a list; absent gives an empty list. */
@@ -33,19 +62,14 @@ export function listOf(data: JsonObject): unknown[] {
   return list;
 }
 
+function objectsOf(data: JsonObject): JsonObject[] {
+  return listOf(data).map((row, i) => asObject(row, `list[${i}]`));
+}
+
 /** Raw list result: the rows as decoded; a code other than 0 or a status other than 200 gives []. */
 export async function rawList(path: string, body: JsonObject): Promise<JsonObject[]> {
-  const response = answered(await LHRequest.getInstance().api(path, body), path);
-  if (response.status !== 200) {
-    log.verbose('服务器错误');
-    return [];
-  }
-  const data = LHRequest.getInstance().buildData(response);
-  if (data.code !== 0) {
-    log.verbose(data.message);
-    return [];
-  }
-  return listOf(data.data).map((row, i) => asObject(row, `list[${i}]`));
+  const data = await listData(path, body);
+  return data ? objectsOf(data) : [];
 }
 
 /** Entity list result: each row through the entity's fromJson, in the order received. */
@@ -56,4 +80,28 @@ export async function entityList<T>(
 ): Promise<T[]> {
   const rows = await rawList(path, body);
   return rows.map((row) => fromJson(row));
+}
+
+/** A page of rows with the number of rows the query matches. */
+export interface ListWithTotal<T> {
+  list: T[];
+  total: number;
+}
+
+/**
+ * List-with-total result: the rows as entities and data.total (0 when absent; present, it must
+ * be an integer); a code other than 0 or a status other than 200 gives no rows and total 0.
+ */
+export async function entityListWithTotal<T>(
+  path: string,
+  body: JsonObject,
+  fromJson: (json: unknown) => T,
+): Promise<ListWithTotal<T>> {
+  const data = await listData(path, body);
+  if (!data) return { list: [], total: 0 };
+  const total = data.total === undefined ? 0 : data.total;
+  if (typeof total !== 'number' || !Number.isInteger(total)) {
+    throw new Error('data.total is not an integer');
+  }
+  return { list: objectsOf(data).map((row) => fromJson(row)), total };
 }

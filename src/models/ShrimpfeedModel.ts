@@ -1,0 +1,17 @@
+import type { JsonObject } from '@/entities/json';
+import { Shrimpfeed } from '@/entities/Shrimpfeed';
+
+import { entityListWithTotal, type ListWithTotal } from './ModelSupport';
+
+export class ShrimpfeedModel {
+  private static _instance: ShrimpfeedModel | null = null;
+
+  static getInstance(): ShrimpfeedModel {
+    return (ShrimpfeedModel._instance ??= new ShrimpfeedModel());
+  }
+
+  /** A page of shrimp-pond photos and their total; a failed answer gives none and total 0. */
+  list(body: JsonObject): Promise<ListWithTotal<Shrimpfeed>> {
+    return entityListWithTotal('/api/shrimp_pond/list', body, Shrimpfeed.fromJson);
+  }
+}

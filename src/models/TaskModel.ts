@@ -1,0 +1,40 @@
+import { CarTask } from '@/entities/CarTask';
+import type { JsonObject } from '@/entities/json';
+import { Task } from '@/entities/Task';
+import type { ResponseData } from '@/utils/ResponseData';
+
+import { entityList, envelope, rawList } from './ModelSupport';
+
+const logMessage = { logMessage: true };
+
+export class TaskModel {
+  private static _instance: TaskModel | null = null;
+
+  static getInstance(): TaskModel {
+    return (TaskModel._instance ??= new TaskModel());
+  }
+
+  /** The tasks of an area. */
+  list(body: JsonObject): Promise<Task[]> {
+    return entityList('/api/system/task/list', body, Task.fromJson);
+  }
+
+  /** Creates or changes a task: sends {"data": task} (null when none is given). */
+  add(task?: JsonObject): Promise<ResponseData> {
+    return envelope('/api/system/task/add', { data: task ?? null }, logMessage);
+  }
+
+  delete(body: JsonObject): Promise<ResponseData> {
+    return envelope('/api/system/task/delete', body, logMessage);
+  }
+
+  /** The cars on a track, as decoded: "device_title", "car_sn", "car_status". */
+  carList(body: JsonObject): Promise<JsonObject[]> {
+    return rawList('/api/publics/visual/data', body);
+  }
+
+  /** The cars' runs of a task, or the open runs of one car. */
+  carTaskList(body: JsonObject): Promise<CarTask[]> {
+    return entityList('/api/client/tasklist/car_task_list', body, CarTask.fromJson);
+  }
+}
