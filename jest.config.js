@@ -9,6 +9,15 @@ const platformForms = {
   '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
 };
 
+// aedes ships as an ES module whose checks need native async functions: only its module syntax
+// is rewritten, never its functions.
+const aedesTransform = {
+  'node_modules/aedes/.+\\.js$': [
+    'babel-jest',
+    { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] },
+  ],
+};
+
 module.exports = {
   projects: [
     {
@@ -18,16 +27,16 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
       moduleNameMapper: platformForms,
       resolver: '<rootDir>/test/resolver.js',
+      transform: { ...aedesTransform, ...require('jest-expo/jest-preset').transform },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-toast-message|axios|aedes))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-toast-message|axios|aedes/))',
       ],
     },
     {
       displayName: 'devcloud',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devcloud/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // aedes ships as an ES module.
+      transform: { ...aedesTransform, '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!aedes/)'],
       moduleNameMapper: platformForms,
       resolver: '<rootDir>/test/resolver.js',

@@ -1,0 +1,267 @@
+import { MqttClient } from 'mqtt';
+
+import { Globals } from '@/common/Globals';
+import { Devices } from '@/entities/Devices';
+import { Users } from '@/entities/Users';
+import { WebSocketData } from '@/entities/WebSocketData';
+import { LHMQTT } from '@/utils/LHMQTT';
+
+import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { SEED_IDS } from '../../devcloud/seed';
+import { GlobalModel } from './GlobalModel';
+import { MQTTModel, userTopic } from './MQTTModel';
+import { UserModel } from './UserModel';
+
+const cloud = withDevCloud();
+const logged = captureLog();
+const model = () => MQTTModel.instance;
+const { valve, truck, weather } = SEED_IDS.devices;
+
+async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** The seeded device as the app would hold it after a device list query. */
+function listed(sn: string): Devices {
+  const row = cloud().store.data.devices.find((d) => d.device_sn === sn);
+  if (!row) throw new Error(`no device ${sn}`);
+  return Devices.fromJson(JSON.parse(JSON.stringify(row)));
+}
+
+let userSn = '';
+
+async function signInAndConnect(devices: Devices[] = []): Promise<void> {
+  const answer = await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+  userSn = answer.data.user_sn as string;
+  Globals.mqttUsername = DEMO_LOGIN.phone;
+  Globals.userInfoStates.curUsers = Users.fromJson({ user_sn: userSn });
+  Globals.devicesStates.devicesList = devices;
+  model().start(userSn, Globals.mqttUsername, Globals.mqttPassword);
+  await until(() => model().connected);
+}
+
+/** Waits until the subscription pass after the connection has run. */
+async function subscribedTopics(count: number): Promise<string[]> {
+  await until(() => (Globals.topicStates.topicList ?? []).length === count);
+  await new Promise((r) => setTimeout(r, 150)); // the broker's SUBACKs
+  return Globals.topicStates.topicList ?? [];
+}
+
+let subscribeSpy: jest.SpyInstance;
+beforeEach(() => {
+  subscribeSpy = jest.spyOn(MqttClient.prototype, 'subscribe');
+});
+afterEach(() => {
+  LHMQTT.getInstance().stop();
+  Globals.devicesInfoStates.curDevices = undefined;
+  jest.restoreAllMocks();
+});
+
+describe('connection', () => {
+  it('connects with the login credentials and subscribes the user and device topics once each', async () => {
+    const a = listed(valve);
+    const twin = listed(valve);
+    await signInAndConnect([a, twin, listed(weather)]);
+    const topics = await subscribedTopics(2);
+    expect(topics).toEqual([`/device/${valve}/output`, `/device/${weather}/output`]);
+
+    // Every notification of the list schedules a pass; topics already held are not asked again.
+    Globals.devicesStates.devicesList = [a, listed(weather)];
+    await new Promise((r) => setTimeout(r, 400));
+    const asked = subscribeSpy.mock.calls.map((call) => call[0]);
+    expect(asked.sort()).toEqual(
+      [userTopic(userSn), `/device/${valve}/output`, `/device/${weather}/output`].sort(),
+    );
+    expect(cloud().brokerClients()).toBe(1);
+  });
+
+  it('comes back within about 5 s after the broker restarts, subscribing anew', async () => {
+    await signInAndConnect([listed(valve)]);
+    await subscribedTopics(1);
+    subscribeSpy.mockClear();
+    await cloud().restartBroker();
+    await until(() => !model().connected, 2000);
+    await until(() => model().connected, 7000);
+    await subscribedTopics(1);
+    expect(subscribeSpy.mock.calls.map((c) => c[0]).sort()).toEqual(
+      [userTopic(userSn), `/device/${valve}/output`].sort(),
+    );
+  }, 15000);
+
+  it('refuses a wrong MQTT password and keeps trying without ever logging it', async () => {
+    await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    model().start('U1', DEMO_LOGIN.phone, 'not-the-MQTT-password');
+    await until(() => logged.text().includes('MQTT连接异常:'));
+    expect(model().connected).toBe(false);
+    expect(LHMQTT.getInstance().connecting).toBe(false);
+    expect(logged.text()).toContain('准备连接: ');
+    expect(logged.text()).not.toContain('not-the-MQTT-password');
+  });
+
+  it('replaces the running connection when started with another user or password', async () => {
+    await signInAndConnect();
+    const first = Globals.mqttPassword;
+    // A new login hands out a new MQTT password: the next start must use it.
+    await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    expect(Globals.mqttPassword).not.toBe(first);
+    model().start(userSn, DEMO_LOGIN.phone, Globals.mqttPassword);
+    await until(() => model().connected);
+    expect(
+      LHMQTT.getInstance().usesCredentials(
+        DEMO_LOGIN.phone,
+        DEMO_LOGIN.phone,
+        Globals.mqttPassword,
+      ),
+    ).toBe(true);
+  });
+
+  it('stops and forgets the MQTT password and action codes when the token turns invalid', async () => {
+    await signInAndConnect();
+    Globals.actionsStates.actions = ['d_truck_instruct'];
+    cloud().store.expireTokens();
+    const answer = await UserModel.getInstance().getUserCur();
+    expect(answer.code).toBe(2);
+    expect(model().connected).toBe(false);
+    expect(LHMQTT.getInstance().started).toBe(false);
+    expect(Globals.mqttPassword).toBe('');
+    expect(Globals.actionsStates.actions).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('publishes the exact envelopes of each send operation, numbered across senders', async () => {
+    await signInAndConnect([listed(valve)]);
+    const sent = [
+      () => model().sendControl(valve, 'restart'),
+      () => model().sendControlWithParams(valve, { command: 'open', params: { duration: '30' } }),
+      () => model().sendParams(valve, { command: 'setParams', report_interval: '10' }),
+      () =>
+        model().update(valve, { version: '2.0.0', url: 'http://x/api/globals/download?mark=f' }),
+      () => model().order(valve, { task_id: 't1' }),
+    ].map((send) => send());
+    expect(sent).toEqual([true, true, true, true, true]);
+    await until(() => cloud().devices.received(valve).length === 5);
+    const received = cloud().devices.received(valve);
+    const first = received[0].index as number;
+    expect(received.map((e) => e.index)).toEqual([0, 1, 2, 3, 4].map((i) => first + i));
+    expect(received.map((e) => [e.action, e.data])).toEqual([
+      ['control', { command: 'restart' }],
+      ['control', { command: 'open', params: { duration: '30' } }],
+      ['control', { command: 'setParams', report_interval: '10' }],
+      ['update', { version: '2.0.0', url: 'http://x/api/globals/download?mark=f' }],
+      ['order', { task_id: 't1' }],
+    ]);
+    for (const envelope of received) {
+      expect(Object.keys(envelope)).toEqual([
+        'protocol',
+        'version',
+        'index',
+        'action',
+        'from',
+        'to',
+        'time',
+        'send_or_reply',
+        'token',
+        'data',
+      ]);
+      expect(envelope).toMatchObject({
+        protocol: 'BUGLIGHT',
+        version: '0.1',
+        from: userSn,
+        to: valve,
+        send_or_reply: 0,
+        token: '*'.repeat(Globals.curToken.length), // devcloud masks what it records
+      });
+    }
+    expect(logged.text()).not.toContain(Globals.curToken);
+  });
+
+  it('sends nothing while disconnected and replays nothing after reconnecting', async () => {
+    await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    expect(model().sendControl(valve, 'restart')).toBe(false);
+    await signInAndConnect([listed(valve)]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(cloud().devices.received(valve)).toEqual([]);
+  });
+
+  it.each(['', '+', '#', 'a/b', 'x\u0000y'])('never publishes to the serial %j', async (sn) => {
+    await signInAndConnect();
+    expect(model().sendControl(sn, 'restart')).toBe(false);
+  });
+});
+
+describe('received messages', () => {
+  it('applies a report to the listed devices and the current device, in place', async () => {
+    const row = listed(valve);
+    const twin = listed(valve);
+    await signInAndConnect([row, twin]);
+    await subscribedTopics(1);
+    Globals.devicesInfoStates.curDevices = row;
+    const notified = jest.fn();
+    Globals.devicesInfoStates.addListener(notified);
+    try {
+      const envelope = cloud().devices.publishReport(valve, { flow_rate: 3.2 });
+      await until(() => row.status?.flow_rate === 3.2);
+      expect(twin.status).toBe(row.status);
+      expect(row.status?.time).toBe(envelope.time);
+      expect(row.onlineinfo?.online).toBe(1);
+      expect(notified).toHaveBeenCalled();
+    } finally {
+      Globals.devicesInfoStates.removeListener(notified);
+    }
+  });
+
+  it('reads a rail car report given in texts as numbers', async () => {
+    const car = listed(truck);
+    await signInAndConnect([car]);
+    await subscribedTopics(1);
+    cloud().devices.publishReport(truck, {
+      speed: '1.5',
+      direction: '2',
+      position: '120',
+      weight: 'heavy',
+      is_online: '1',
+    });
+    await until(() => car.status?.speed === 1.5);
+    expect(car.status).toMatchObject({
+      speed: 1.5,
+      direction: 2,
+      position: 120,
+      weight: undefined,
+    });
+  });
+
+  it('follows online changes on the user topic', async () => {
+    const row = listed(weather);
+    await signInAndConnect([row]);
+    await subscribedTopics(1);
+    cloud().devices.setOnline(weather, false);
+    await until(() => row.onlineinfo?.online === 0);
+    cloud().devices.setOnline(weather, true);
+    await until(() => row.onlineinfo?.online === 1);
+  });
+
+  it('drops reports from another sender than the topic names, and online changes off the user topic', () => {
+    const row = listed(valve);
+    Globals.devicesStates.devicesList = [row];
+    const before = row.status;
+    const forged = new WebSocketData({ action: 'report', from: valve, data: { x: 1 } });
+    model()._onRecv(forged, `/device/${weather}/output`, 'U1');
+    expect(row.status).toBe(before);
+    const offline = new WebSocketData({
+      action: 'client_connect',
+      data: { mark: valve, status: 0 },
+    });
+    model()._onRecv(offline, `/device/${valve}/output`, 'U1');
+    expect(row.onlineinfo?.online).toBe(1);
+    model()._onRecv(offline, '/user/U1/input', 'U1');
+    expect(row.onlineinfo?.online).toBe(0);
+    const reply = new WebSocketData({ action: 'report', from: valve, send_or_reply: 1, data: {} });
+    model()._onRecv(reply, `/device/${valve}/output`, 'U1');
+    expect(row.status).toBe(before);
+  });
+});
