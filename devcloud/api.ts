@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { fail } from './envelope';
 import type { Account, DevCloudStore } from './store';
-import type { Envelope } from './types';
+import type { DeviceRecord, Envelope } from './types';
 
 export interface PublicContext {
   body: Record<string, unknown>;
@@ -59,4 +59,25 @@ export function customerScope(
     return { refused: fail('无权访问该客户') };
   }
   return { customerSns: [customerSn] };
+}
+
+/** The value as a finite number, or undefined. */
+export function numberOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The value as a list, or an empty one. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A device of a customer the account may see, by the serial given. */
+export function visibleDevice(
+  context: ApiContext,
+  sn: unknown,
+): { device: DeviceRecord } | { refused: Envelope } {
+  const serial = textOf(sn);
+  if (!serial) return { refused: fail('请提供设备编号') };
+  const device = context.store.visibleDevice(context.account, serial);
+  return device ? { device } : { refused: fail('设备不存在或无权访问') };
 }

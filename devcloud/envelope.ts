@@ -16,6 +16,11 @@ export function tokenExpired(): Envelope {
   return { code: TOKEN_EXPIRED_CODE, message: TOKEN_EXPIRED_MESSAGE, data: {} };
 }
 
+/** A record as the JSON object it is sent as. */
+export function jsonOf(record: object): JsonObject {
+  return record as JsonObject;
+}
+
 /** Rows of a list answer with the number of all matching rows. */
 export function listData(list: readonly unknown[], total: number): JsonObject {
   return { list: list as JsonObject[], total };

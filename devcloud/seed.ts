@@ -1,7 +1,9 @@
 /**
  * The data devcloud starts with: a demo account on two farm customers, their areas and maps,
  * one device for every device panel of the app, and the device types with their schemas.
+ * The devices' records (history, photos, tasks, SIM cards, orders, ...) come from seedRecords.
  */
+import { createRecordSeed } from './seedRecords';
 import type {
   AccountSeed,
   AreaRecord,
@@ -25,6 +27,9 @@ export const OTHER_LOGIN = { phone: '13900139000' } as const;
 export const APP_VERSION = '20241106.1.2.22';
 
 export const DEMO_ACTIONS = ['d_truck_instruct', 'd_truck_params', 'd_device_unbind'];
+
+/** The type of the generic devices added for the benchmark. */
+export const BENCH_TYPE_CODE = 'LH-ENV-SENSOR';
 
 export const SEED_IDS = {
   users: { demo: 'U202308150001', other: 'U202310080002' },
@@ -386,6 +391,12 @@ const deviceTypes: DeviceTypeRecord[] = [
       number('soil_moisture', '土壤水分', '%', 2),
       number('soil_ec', '土壤电导率', 'μS/cm', 3),
       reportTime(4),
+      // The per-layer keys, hidden, so that the layer charts find their values.
+      ...[1, 2, 3].flatMap((layer) => [
+        number(`soil_temperature_${layer}`, `土壤温度(${layer}层)`, '℃', 10 + layer, 0),
+        number(`soil_moisture_${layer}`, `土壤水分(${layer}层)`, '%', 20 + layer, 0),
+        number(`soil_ec_${layer}`, `土壤电导率(${layer}层)`, 'μS/cm', 30 + layer, 0),
+      ]),
     ],
   }),
   deviceType(9, 'LH-MAPPINGCAR', '农田测绘车', '自动驾驶的农田测绘车。', {
@@ -467,6 +478,14 @@ const deviceTypes: DeviceTypeRecord[] = [
       instruct('opening', '阀门开度', 'slider'),
     ],
     struct_call: [{ key: 'valve_alarm', title: '阀门异常告警' }],
+  }),
+  deviceType(14, BENCH_TYPE_CODE, '环境传感器', '空气温湿度传感器。', {
+    struct_params: [param('report_interval', '上报间隔(秒)')],
+    struct_status: [
+      number('temperature', '温度', '℃', 1),
+      number('humidity', '湿度', '%RH', 2),
+      reportTime(3),
+    ],
   }),
 ];
 
@@ -916,7 +935,7 @@ export function createSeed({
   now = Date.now(),
   baseUrl = 'http://127.0.0.1:8710',
 }: { now?: number; baseUrl?: string } = {}): SeedData {
-  return structuredClone({
+  const base = structuredClone({
     accounts: accounts(),
     customers,
     areas,
@@ -925,4 +944,5 @@ export function createSeed({
     deviceTypes,
     systemParams: systemParams(baseUrl),
   });
+  return { ...base, ...createRecordSeed({ now, ...base }) };
 }

@@ -1,18 +1,24 @@
 /**
- * devcloud: a local stand-in of the cloud's REST service. Every REST call is a POST with a JSON
- * body, answered with HTTP 200 and the envelope {code, message, data}. Test controls live
- * under /__devcloud/.
+ * devcloud: a local stand-in of the cloud's REST service and MQTT broker with simulated devices.
+ * Every REST call is a POST with a JSON body, answered with HTTP 200 and the envelope
+ * {code, message, data}. Test controls live under /__devcloud/.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { accountRoutes } from './accountRoutes';
 import { objectOf, textOf, type ApiRoute, type RouteTable } from './api';
+import { DevCloudBroker } from './broker';
 import { customerRoutes } from './customerRoutes';
+import { deviceRoutes } from './deviceRoutes';
 import { tokenExpired } from './envelope';
 import { Faults, parseFault, type Fault } from './faults';
+import { recordRoutes } from './recordRoutes';
+import { simRoutes } from './simRoutes';
+import { DeviceSimulator, type SimulatedDevices } from './simulator';
 import { DevCloudStore } from './store';
-import type { Envelope } from './types';
+import { taskRoutes } from './taskRoutes';
+import type { Envelope, JsonObject } from './types';
 
 export interface DevCloudOptions {
   /** A loopback address (default 127.0.0.1); other addresses are refused. */
@@ -25,6 +31,18 @@ export interface DevCloudOptions {
   demoPassword?: string;
   /** Where the SMS stand-in and errors are written (default console.log). */
   log?: (line: string) => void;
+  /** MQTT over TCP; 0 picks a free port (default 8711, or a free port when `port` is 0). */
+  mqttPort?: number;
+  /** MQTT over WebSocket; 0 picks a free port (default 8712, or a free port when `port` is 0). */
+  mqttWsPort?: number;
+  /** Period of the simulated devices' reports (default 5000); 0: no periodic reports. */
+  reportPeriodMs?: number;
+  /** Whether the MQTT broker runs (default true). */
+  broker?: boolean;
+  /** Seed of the simulated values. */
+  randomSeed?: number;
+  /** Key of the payment order signatures (default DEFAULT_PAY_SECRET). */
+  paySecret?: string;
 }
 
 export interface DevCloud {
@@ -33,16 +51,38 @@ export interface DevCloud {
   port: number;
   store: DevCloudStore;
   faults: Faults;
-  /** Back to the seed, without faults or tokens (as POST /__devcloud/reset). */
+  /** mqtt://127.0.0.1:PORT, or "" without a broker. */
+  mqttUrl: string;
+  /** ws://127.0.0.1:PORT, or "" without a broker. */
+  mqttWsUrl: string;
+  mqttPort: number;
+  mqttWsPort: number;
+  /** The simulated devices. */
+  devices: SimulatedDevices;
+  /** Ends every MQTT connection and the listeners, then listens again on the same ports. */
+  restartBroker(): Promise<void>;
+  /** Connected MQTT clients. */
+  brokerClients(): number;
+  /** Back to the seed, without faults, tokens or MQTT sessions (as POST /__devcloud/reset). */
   reset(): void;
   close(): Promise<void>;
 }
 
 export const DEFAULT_PORT = 8710;
+export const DEFAULT_MQTT_PORT = 8711;
+export const DEFAULT_MQTT_WS_PORT = 8712;
+export const DEFAULT_REPORT_PERIOD_MS = 5000;
 const DEFAULT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 const MAX_BODY_BYTES = 1024 * 1024;
 
-export const ROUTES: RouteTable = { ...accountRoutes, ...customerRoutes };
+export const ROUTES: RouteTable = {
+  ...accountRoutes,
+  ...customerRoutes,
+  ...deviceRoutes,
+  ...recordRoutes,
+  ...taskRoutes,
+  ...simRoutes,
+};
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -102,6 +142,24 @@ function sendJson(response: ServerResponse, status: number, value: unknown, type
   send(response, status, JSON.stringify(value), type);
 }
 
+/**
+ * The request's address. A path that starts with "//" stays a path (the statistics base ends in
+ * "/" and its paths start with one); runs of slashes count as one.
+ */
+function requestUrl(raw: string | undefined): URL {
+  const text = raw ?? '/';
+  const url = new URL(
+    text.startsWith('/') ? `http://devcloud.local${text}` : text,
+    'http://devcloud.local',
+  );
+  url.pathname = url.pathname.replace(/\/{2,}/g, '/');
+  return url;
+}
+
+async function readJson(request: IncomingMessage): Promise<ParsedBody> {
+  return parseBody(await readBody(request));
+}
+
 function headerText(request: IncomingMessage, name: string): string {
   const value = request.headers[name];
   return typeof value === 'string' ? value.trim() : '';
@@ -116,13 +174,21 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const store = new DevCloudStore({
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     demoPassword: options.demoPassword,
+    paySecret: options.paySecret,
   });
   const faults = new Faults();
   const sockets = new Set<Socket>();
+  const simulator = new DeviceSimulator({
+    store,
+    reportPeriodMs: options.reportPeriodMs ?? DEFAULT_REPORT_PERIOD_MS,
+    randomSeed: options.randomSeed,
+    log,
+  });
 
   const reset = () => {
     store.reset();
     faults.clear();
+    simulator.reset();
   };
 
   async function answer(route: ApiRoute, request: IncomingMessage, body: Record<string, unknown>) {
@@ -260,13 +326,58 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         }
         return;
       }
+      case 'GET /__devcloud/received': {
+        const sn = url.searchParams.get('device_sn') ?? '';
+        if (!store.deviceBySn(sn)) {
+          sendJson(response, 404, { ok: false, error: `no device "${sn}"` });
+        } else {
+          sendJson(response, 200, { ok: true, list: simulator.received(sn) });
+        }
+        return;
+      }
+      case 'POST /__devcloud/report': {
+        const parsed = await readJson(request);
+        const body = parsed.json ? objectOf(parsed.value) : {};
+        const sn = textOf(body.device_sn);
+        if (!store.deviceBySn(sn)) {
+          sendJson(response, 404, { ok: false, error: `no device "${sn}"` });
+        } else if (body.status !== undefined && objectOf(body.status) !== body.status) {
+          sendJson(response, 400, { ok: false, error: 'status must be an object' });
+        } else {
+          const envelope = simulator.publishReport(sn, body.status as JsonObject | undefined);
+          sendJson(response, 200, { ok: true, envelope });
+        }
+        return;
+      }
+      case 'POST /__devcloud/online': {
+        const parsed = await readJson(request);
+        const body = parsed.json ? objectOf(parsed.value) : {};
+        const sn = textOf(body.device_sn);
+        if (!store.deviceBySn(sn)) {
+          sendJson(response, 404, { ok: false, error: `no device "${sn}"` });
+        } else if (typeof body.online !== 'boolean') {
+          sendJson(response, 400, { ok: false, error: 'online must be true or false' });
+        } else {
+          simulator.setOnline(sn, body.online);
+          sendJson(response, 200, { ok: true });
+        }
+        return;
+      }
+      case 'POST /__devcloud/broker/restart':
+        if (!broker) {
+          sendJson(response, 409, { ok: false, error: 'the broker is not running' });
+        } else {
+          await broker.restart();
+          sendJson(response, 200, { ok: true });
+        }
+        return;
       default:
         sendJson(response, 404, { ok: false, error: `unknown control ${action}` });
     }
   }
 
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://devcloud.local');
+    const url = requestUrl(request.url);
     const work =
       request.method === 'OPTIONS'
         ? Promise.resolve(send(response, 204, '', 'text/plain'))
@@ -292,21 +403,61 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   });
 
   const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const hostText = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${hostText}:${port}`;
   store.baseUrl = url;
   store.reset();
+
+  const closeHttp = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      // Hung and kept-alive connections would hold close() open.
+      for (const socket of sockets) socket.destroy();
+    });
+
+  // A test's devcloud (port 0) takes free MQTT ports too unless told otherwise.
+  const freePorts = options.port === 0;
+  let broker: DevCloudBroker | undefined;
+  if (options.broker !== false) {
+    try {
+      broker = await DevCloudBroker.start({
+        store,
+        host,
+        port: options.mqttPort ?? (freePorts ? 0 : DEFAULT_MQTT_PORT),
+        wsPort: options.mqttWsPort ?? (freePorts ? 0 : DEFAULT_MQTT_WS_PORT),
+        onDeviceInput: (sn, payload, sender) => simulator.handleInput(sn, payload, sender),
+        log,
+      });
+    } catch (error) {
+      await closeHttp();
+      throw error;
+    }
+    simulator.attach((topic, payload) => broker?.publish(topic, payload));
+  }
+  simulator.start();
 
   return {
     url,
     port,
     store,
     faults,
+    mqttUrl: broker ? `mqtt://${hostText}:${broker.port}` : '',
+    mqttWsUrl: broker ? `ws://${hostText}:${broker.wsPort}` : '',
+    get mqttPort() {
+      return broker?.port ?? 0;
+    },
+    get mqttWsPort() {
+      return broker?.wsPort ?? 0;
+    },
+    devices: simulator,
+    restartBroker: async () => {
+      await broker?.restart();
+    },
+    brokerClients: () => broker?.clients() ?? 0,
     reset,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Hung and kept-alive connections would hold close() open.
-        for (const socket of sockets) socket.destroy();
-      }),
+    close: async () => {
+      simulator.stop();
+      await Promise.all([closeHttp(), broker?.close()]);
+    },
   };
 }

@@ -1,5 +1,5 @@
 /** devcloud's in-memory state: the seeded records, sessions, SMS codes and recorded requests. */
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { maskSecrets } from './envelope';
 import {
@@ -10,15 +10,30 @@ import {
   UNUSABLE_HASH,
   verifyPassword,
 } from './password';
+import { objectId } from './random';
 import { createSeed, DEMO_ACTIONS, DEMO_LOGIN } from './seed';
+import { seedHistory } from './seedRecords';
 import type {
   AreaRecord,
+  CarTaskRecord,
   CustomerRecord,
+  DataPackageRecord,
+  DeviceLogRecord,
   DeviceRecord,
   DeviceTypeRecord,
+  FirmwareRecord,
+  HistoryRecord,
+  JsonObject,
   MapRecord,
+  NetworkCardRecord,
+  OrderRecord,
+  PictureRecord,
+  ShrimpfeedRecord,
+  SpecialistRecord,
   SystemParamRecord,
+  TaskRecord,
   UserRecord,
+  WarningRecord,
 } from './types';
 
 export interface Account {
@@ -38,6 +53,28 @@ export interface StoreData {
   devices: DeviceRecord[];
   deviceTypes: DeviceTypeRecord[];
   systemParams: SystemParamRecord[];
+  /** Devices of no customer, ready to be bound. */
+  stockDevices: DeviceRecord[];
+  /** History by device_sn, oldest first. */
+  history: Map<string, HistoryRecord[]>;
+  pictures: PictureRecord[];
+  warnings: WarningRecord[];
+  shrimpfeeds: ShrimpfeedRecord[];
+  deviceLogs: DeviceLogRecord[];
+  specialists: SpecialistRecord[];
+  tasks: TaskRecord[];
+  carTasks: CarTaskRecord[];
+  networkCards: NetworkCardRecord[];
+  dataPackages: DataPackageRecord[];
+  orders: OrderRecord[];
+  firmwares: FirmwareRecord[];
+}
+
+/** A signed-in MQTT client: its account and the session its password belongs to. */
+export interface MqttSession {
+  account: Account;
+  /** Lookup key of the session (a hash, not a secret). */
+  sessionId: string;
 }
 
 export interface OpenedSession {
@@ -74,10 +111,17 @@ export interface StoreOptions {
   /** The service's own address (no trailing slash). */
   baseUrl?: string;
   demoPassword?: string;
+  /** Key of the payment order signatures. */
+  paySecret?: string;
   now?: () => number;
 }
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+/** Records kept per device; older ones are dropped first. */
+export const HISTORY_PER_DEVICE = 2000;
+export const PICTURES_PER_DEVICE = 300;
+export const DEVICE_LOGS_KEPT = 500;
+export const DEFAULT_PAY_SECRET = 'devcloud-pay-secret';
 const SMS_CODE_ATTEMPTS = 5;
 const RECORDED_PER_PATH = 50;
 const INVITATION_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -103,15 +147,26 @@ export class DevCloudStore {
   readonly tokenTtlMs: number;
   baseUrl: string;
   readonly now: () => number;
+  readonly paySecret: string;
   private readonly demoPassword: string;
   private sessions = new Map<string, Session>();
   private smsCodes = new Map<string, SmsCode>();
   private recorded = new Map<string, RecordedRequest[]>();
+  private sessionListeners = new Set<() => void>();
+  private deviceIndex: { list: DeviceRecord[]; length: number; bySn: Map<string, DeviceRecord> } = {
+    list: [],
+    length: -1,
+    bySn: new Map(),
+  };
+  private idCounter = 0;
+  /** Seeded devices (as seeded) whose history is made when first asked for. */
+  private historySeeds = new Map<string, DeviceRecord>();
 
   constructor(options: StoreOptions) {
     this.tokenTtlMs = options.tokenTtlMs;
     this.baseUrl = options.baseUrl ?? 'http://127.0.0.1:8710';
     this.demoPassword = options.demoPassword ?? DEMO_LOGIN.password;
+    this.paySecret = options.paySecret || DEFAULT_PAY_SECRET;
     this.now = options.now ?? (() => Date.now());
     this.reset();
   }
@@ -130,10 +185,31 @@ export class DevCloudStore {
       devices: seed.devices,
       deviceTypes: seed.deviceTypes,
       systemParams: seed.systemParams,
+      stockDevices: seed.stockDevices,
+      history: new Map(),
+      pictures: seed.pictures,
+      warnings: seed.warnings,
+      shrimpfeeds: seed.shrimpfeeds,
+      deviceLogs: seed.deviceLogs,
+      specialists: seed.specialists,
+      tasks: seed.tasks,
+      carTasks: seed.carTasks,
+      networkCards: seed.networkCards,
+      dataPackages: seed.dataPackages,
+      orders: seed.orders,
+      firmwares: seed.firmwares,
     };
+    this.historySeeds = new Map(seed.devices.map((d) => [d.device_sn, structuredClone(d)]));
     this.sessions.clear();
     this.smsCodes.clear();
     this.recorded.clear();
+    this.sessionsChanged();
+  }
+
+  /** A new record id; ids sort in creation order. */
+  newId(): string {
+    this.idCounter += 1;
+    return objectId(this.now(), this.idCounter);
   }
 
   // ---- accounts ----
@@ -189,17 +265,54 @@ export class DevCloudStore {
 
   closeSession(token: string): void {
     this.sessions.delete(tokenKey(token));
+    this.sessionsChanged();
   }
 
   closeSessionsOf(userSn: string): void {
     for (const [key, session] of this.sessions) {
       if (session.userSn === userSn) this.sessions.delete(key);
     }
+    this.sessionsChanged();
   }
 
   /** Every token issued so far stops working. */
   expireTokens(): void {
     for (const session of this.sessions.values()) session.expiresAt = 0;
+    this.sessionsChanged();
+  }
+
+  /**
+   * The MQTT login of a phone: valid when the password is the MQTT password of one of the
+   * phone's open sessions. Only the password's hash is kept, so it is compared hash to hash.
+   */
+  mqttSession(phone: string, password: string): MqttSession | undefined {
+    const account = this.accountByPhone(phone);
+    if (!account || !password) return undefined;
+    const offered = Buffer.from(tokenKey(password), 'hex');
+    for (const [sessionId, session] of this.sessions) {
+      if (session.userSn !== account.user.user_sn || session.expiresAt <= this.now()) continue;
+      const stored = Buffer.from(session.mqttPasswordKey, 'hex');
+      if (stored.length === offered.length && timingSafeEqual(stored, offered)) {
+        return { account, sessionId };
+      }
+    }
+    return undefined;
+  }
+
+  /** Whether the session behind an MQTT login is still open and unexpired. */
+  isSessionOpen(sessionId: string): boolean {
+    const session = this.sessions.get(sessionId);
+    return session !== undefined && session.expiresAt > this.now();
+  }
+
+  /** Calls the listener after every logout, expiry or reset; returns its removal. */
+  onSessionsChanged(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  private sessionsChanged(): void {
+    for (const listener of [...this.sessionListeners]) listener();
   }
 
   // ---- SMS codes ----
@@ -251,6 +364,11 @@ export class DevCloudStore {
     );
   }
 
+  /** The accounts that may see a customer's devices. */
+  accountsOfCustomer(customerSn: string): Account[] {
+    return this.data.accounts.filter((account) => account.customer_sns.includes(customerSn));
+  }
+
   isTitleTaken(title: string): boolean {
     return this.data.customers.some((customer) => customer.title === title);
   }
@@ -282,6 +400,82 @@ export class DevCloudStore {
     this.data.customers.push(customer);
     this.data.accounts.push(account);
     return account;
+  }
+
+  // ---- devices and their records ----
+
+  /** A bound device by its serial. */
+  deviceBySn(sn: string): DeviceRecord | undefined {
+    const index = this.deviceIndex;
+    const list = this.data.devices;
+    if (index.list !== list || index.length !== list.length) {
+      this.deviceIndex = {
+        list,
+        length: list.length,
+        bySn: new Map(list.map((device) => [device.device_sn, device])),
+      };
+    }
+    return this.deviceIndex.bySn.get(sn);
+  }
+
+  /** A bound device of a customer the account may see. */
+  visibleDevice(account: Account, sn: string): DeviceRecord | undefined {
+    const device = this.deviceBySn(sn);
+    return device && this.mayAccessCustomer(account, device.customer_sn) ? device : undefined;
+  }
+
+  deviceType(code: string): DeviceTypeRecord | undefined {
+    return this.data.deviceTypes.find((type) => type.code === code);
+  }
+
+  /** The history of a device, oldest first (the stored array itself). */
+  historyOf(sn: string): HistoryRecord[] {
+    let rows = this.data.history.get(sn);
+    if (!rows) {
+      const seeded = this.historySeeds.get(sn);
+      rows = seeded ? seedHistory(seeded) : [];
+      this.data.history.set(sn, rows);
+    }
+    this.historySeeds.delete(sn);
+    return rows;
+  }
+
+  /** Drops a device's history, the seeded part included. */
+  dropHistory(sn: string): void {
+    this.data.history.set(sn, []);
+    this.historySeeds.delete(sn);
+  }
+
+  /** Records a report of a device; beyond HISTORY_PER_DEVICE the oldest records go. */
+  appendHistory(device: DeviceRecord, status: JsonObject): HistoryRecord {
+    const row: HistoryRecord = {
+      id: this.newId(),
+      device_sn: device.device_sn,
+      device_type_code: device.device_type_code,
+      customer_sn: device.customer_sn,
+      area_id: device.area_id,
+      status: structuredClone(status),
+    };
+    const rows = this.historyOf(device.device_sn);
+    rows.push(row);
+    if (rows.length > HISTORY_PER_DEVICE) rows.splice(0, rows.length - HISTORY_PER_DEVICE);
+    return row;
+  }
+
+  addPicture(picture: PictureRecord): void {
+    this.data.pictures.push(picture);
+    const own = this.data.pictures.filter((p) => p.device_sn === picture.device_sn);
+    if (own.length > PICTURES_PER_DEVICE) {
+      const dropped = new Set(own.slice(0, own.length - PICTURES_PER_DEVICE));
+      this.data.pictures = this.data.pictures.filter((p) => !dropped.has(p));
+    }
+  }
+
+  /** Adds a job log entry in front (newest first); beyond DEVICE_LOGS_KEPT the oldest go. */
+  addDeviceLog(entry: DeviceLogRecord): void {
+    this.data.deviceLogs.unshift(entry);
+    if (this.data.deviceLogs.length > DEVICE_LOGS_KEPT)
+      this.data.deviceLogs.length = DEVICE_LOGS_KEPT;
   }
 
   // ---- recorded requests ----
