@@ -34,6 +34,17 @@ if (
   process.exit(1);
 }
 
+const devcloudUrl = `http://127.0.0.1:${process.env.DEVCLOUD_PORT ?? 8710}`;
+for (let tries = 0; ; tries += 1) {
+  try {
+    if ((await fetch(`${devcloudUrl}/__devcloud/health`)).ok) break;
+  } catch {
+    // not up yet
+  }
+  if (tries > 100) throw new Error('devcloud did not start');
+  await new Promise((r) => setTimeout(r, 100));
+}
+
 await serveStatic(join(root, 'dist'), webPort);
 console.log('');
 console.log(`岚禾物联云 is running at http://127.0.0.1:${webPort}`);
