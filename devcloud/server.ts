@@ -16,6 +16,7 @@ import { Faults, parseFault, type Fault } from './faults';
 import { recordRoutes } from './recordRoutes';
 import { simRoutes } from './simRoutes';
 import { DeviceSimulator, type SimulatedDevices } from './simulator';
+import { filePicture, staticPage } from './staticPages';
 import { DevCloudStore } from './store';
 import { taskRoutes } from './taskRoutes';
 import type { Envelope, JsonObject } from './types';
@@ -129,7 +130,12 @@ function parseBody(raw: string): ParsedBody {
   }
 }
 
-function send(response: ServerResponse, status: number, body: string, type = JSON_TYPE): void {
+function send(
+  response: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type = JSON_TYPE,
+): void {
   response.writeHead(status, {
     ...CORS_HEADERS,
     'content-type': type,
@@ -137,6 +143,13 @@ function send(response: ServerResponse, status: number, body: string, type = JSO
   });
   response.end(body);
 }
+
+/** File addresses that carry the token and the file mark in their query. */
+const FILE_PATHS = new Set([
+  '/api/publics/internal/global/download',
+  '/api/publics/internal/global/download_picture_mrak',
+  '/api/publics/internal/global/picture',
+]);
 
 function sendJson(response: ServerResponse, status: number, value: unknown, type = JSON_TYPE) {
   send(response, status, JSON.stringify(value), type);
@@ -376,6 +389,25 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     }
   }
 
+  /** GET of the agreement pages and of pictures by mark; false when the path is not one. */
+  function handleFile(request: IncomingMessage, response: ServerResponse, url: URL): boolean {
+    if (request.method !== 'GET') return false;
+    const page = staticPage(url.pathname);
+    if (page) {
+      send(response, 200, page.body, page.type);
+      return true;
+    }
+    if (!FILE_PATHS.has(url.pathname)) return false;
+    if (!store.accountForToken(url.searchParams.get('token') ?? '')) {
+      send(response, 403, 'token invalid', 'text/plain; charset=utf-8');
+      return true;
+    }
+    const file = filePicture(url.searchParams.get('mark') ?? '');
+    if (file) send(response, 200, file.body, file.type);
+    else send(response, 404, 'not found', 'text/plain; charset=utf-8');
+    return true;
+  }
+
   const server = createServer((request, response) => {
     const url = requestUrl(request.url);
     const work =
@@ -383,7 +415,9 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         ? Promise.resolve(send(response, 204, '', 'text/plain'))
         : url.pathname.startsWith('/__devcloud/')
           ? handleControl(request, response, url)
-          : handleApi(request, response, url.pathname);
+          : handleFile(request, response, url)
+            ? Promise.resolve()
+            : handleApi(request, response, url.pathname);
     work.catch((error: unknown) => {
       log(`[devcloud] ${request.method} ${url.pathname} failed: ${(error as Error)?.message}`);
       if (!response.headersSent) sendJson(response, 500, { code: 500, message: '服务器内部错误' });
