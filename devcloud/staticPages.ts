@@ -173,8 +173,14 @@ export function staticPage(path: string): StaticFile<string> | undefined {
 // Pictures by mark: drawn shapes with colours derived from the mark, so each mark has its own.
 
 type Rgba = [number, number, number, number];
-/** The colour of one pixel centre, or undefined where the layer leaves the picture as it is. */
-type Layer = (x: number, y: number) => { color: Rgba; cover: number } | undefined;
+/** Pixels [left, top, right, bottom) a layer may touch. */
+type Box = [number, number, number, number];
+/** One layer: its colour and how much of the pixel centre (x, y) it covers (0 to 1). */
+interface Layer {
+  box?: Box;
+  color: Rgba | ((x: number, y: number) => Rgba);
+  cover(x: number, y: number): number;
+}
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -188,7 +194,7 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i += 1) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -201,29 +207,41 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
+/** The layers painted in order over a transparent picture, as PNG. */
 function draw(width: number, height: number, layers: Layer[]): Buffer {
+  const px = new Float64Array(width * height * 4);
+  for (const layer of layers) {
+    const [left, top, right, bottom] = layer.box ?? [0, 0, width, height];
+    const x0 = Math.max(0, Math.floor(left));
+    const x1 = Math.min(width, Math.ceil(right));
+    const y0 = Math.max(0, Math.floor(top));
+    const y1 = Math.min(height, Math.ceil(bottom));
+    for (let y = y0; y < y1; y += 1) {
+      for (let x = x0; x < x1; x += 1) {
+        const cover = Math.min(1, layer.cover(x + 0.5, y + 0.5));
+        if (cover <= 0) continue;
+        const color =
+          typeof layer.color === 'function' ? layer.color(x + 0.5, y + 0.5) : layer.color;
+        const alpha = (color[3] / 255) * cover;
+        const i = (y * width + x) * 4;
+        const under = px[i + 3];
+        const out = alpha + under * (1 - alpha);
+        for (let k = 0; k < 3; k += 1) {
+          px[i + k] = (color[k] * alpha + px[i + k] * under * (1 - alpha)) / out;
+        }
+        px[i + 3] = out;
+      }
+    }
+  }
   const rows = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    const row = y * (width * 4 + 1);
     for (let x = 0; x < width; x += 1) {
-      let [r, g, b, a] = [0, 0, 0, 0];
-      for (const layer of layers) {
-        const hit = layer(x + 0.5, y + 0.5);
-        if (!hit || hit.cover <= 0) continue;
-        const alpha = (hit.color[3] / 255) * Math.min(1, hit.cover);
-        const out = alpha + a * (1 - alpha);
-        if (out > 0) {
-          r = (hit.color[0] * alpha + r * a * (1 - alpha)) / out;
-          g = (hit.color[1] * alpha + g * a * (1 - alpha)) / out;
-          b = (hit.color[2] * alpha + b * a * (1 - alpha)) / out;
-        }
-        a = out;
-      }
-      const o = row + 1 + x * 4;
-      rows[o] = Math.round(r);
-      rows[o + 1] = Math.round(g);
-      rows[o + 2] = Math.round(b);
-      rows[o + 3] = Math.round(a * 255);
+      const i = (y * width + x) * 4;
+      const o = y * (width * 4 + 1) + 1 + x * 4;
+      rows[o] = Math.round(px[i]);
+      rows[o + 1] = Math.round(px[i + 1]);
+      rows[o + 2] = Math.round(px[i + 2]);
+      rows[o + 3] = Math.round(px[i + 3] * 255);
     }
   }
   const header = Buffer.alloc(13);
@@ -239,18 +257,32 @@ function draw(width: number, height: number, layers: Layer[]): Buffer {
   ]);
 }
 
+const distance = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
+
 /** Anti-aliased cover of a shape given by its signed distance in pixels (negative inside). */
-const cover = (distance: number) => Math.max(0, Math.min(1, 0.5 - distance));
+const coverOf = (signed: number) => Math.max(0, Math.min(1, 0.5 - signed));
+
+const around = (cx: number, cy: number, r: number): Box => [
+  cx - r - 1,
+  cy - r - 1,
+  cx + r + 1,
+  cy + r + 1,
+];
 
 function circle(cx: number, cy: number, radius: number, color: Rgba): Layer {
-  return (x, y) => ({ color, cover: cover(Math.hypot(x - cx, y - cy) - radius) });
+  return {
+    box: around(cx, cy, radius),
+    color,
+    cover: (x, y) => coverOf(distance(x - cx, y - cy) - radius),
+  };
 }
 
 function ring(cx: number, cy: number, radius: number, width: number, color: Rgba): Layer {
-  return (x, y) => ({
+  return {
+    box: around(cx, cy, radius + width / 2),
     color,
-    cover: cover(Math.abs(Math.hypot(x - cx, y - cy) - radius) - width / 2),
-  });
+    cover: (x, y) => coverOf(Math.abs(distance(x - cx, y - cy) - radius) - width / 2),
+  };
 }
 
 function roundRect(
@@ -265,30 +297,36 @@ function roundRect(
   const hy = height / 2 - radius;
   const cx = left + width / 2;
   const cy = top + height / 2;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx;
-    const qy = Math.abs(y - cy) - hy;
-    const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0));
-    return { color, cover: cover(outside + Math.min(Math.max(qx, qy), 0) - radius) };
+  return {
+    box: [left - 1, top - 1, left + width + 1, top + height + 1],
+    color,
+    cover: (x, y) => {
+      const qx = Math.abs(x - cx) - hx;
+      const qy = Math.abs(y - cy) - hy;
+      const outside = distance(Math.max(qx, 0), Math.max(qy, 0));
+      return coverOf(outside + Math.min(Math.max(qx, qy), 0) - radius);
+    },
   };
 }
 
 function verticalGradient(height: number, top: Rgba, bottom: Rgba): Layer {
-  return (_x, y) => {
-    const t = Math.max(0, Math.min(1, y / height));
-    return {
-      color: top.map((v, i) => v + (bottom[i] - v) * t) as Rgba,
-      cover: 1,
-    };
+  const rows = Array.from({ length: Math.ceil(height) + 1 }, (_, y) => {
+    const t = Math.min(1, y / height);
+    return top.map((v, i) => v + (bottom[i] - v) * t) as Rgba;
+  });
+  return {
+    color: (_x, y) => rows[Math.max(0, Math.min(rows.length - 1, Math.floor(y)))],
+    cover: () => 1,
   };
 }
 
 /** Ground below a wave line. */
 function hill(base: number, amplitude: number, period: number, phase: number, color: Rgba): Layer {
-  return (x, y) => ({
+  return {
+    box: [0, base - amplitude - 1, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
     color,
-    cover: cover(base + amplitude * Math.sin((x / period) * 2 * Math.PI + phase) - y),
-  });
+    cover: (x, y) => coverOf(base + amplitude * Math.sin((x / period) * 2 * Math.PI + phase) - y),
+  };
 }
 
 /** An HSL colour as RGBA; hue in degrees, saturation and lightness 0 to 1. */
@@ -332,42 +370,42 @@ function typeIcon(hash: number, offline: boolean): Buffer {
 /** An area's cover: sky and fields in the mark's colours. */
 function areaCover(hash: number): Buffer {
   const hue = 80 + (hash % 90);
-  return draw(640, 360, [
-    verticalGradient(360, hsl(215, 0.7, 0.9), hsl(210, 0.6, 0.97)),
-    circle(520 - (hash % 200), 90, 34, [255, 244, 214, 255]),
-    hill(200, 24, 700, hash % 7, hsl(hue, 0.35, 0.72)),
-    hill(250, 18, 520, (hash >>> 3) % 7, hsl(hue, 0.4, 0.62)),
-    hill(305, 14, 860, (hash >>> 6) % 7, hsl(hue + 10, 0.45, 0.52)),
+  return draw(480, 270, [
+    verticalGradient(270, hsl(215, 0.7, 0.9), hsl(210, 0.6, 0.97)),
+    circle(390 - (hash % 150), 68, 26, [255, 244, 214, 255]),
+    hill(150, 18, 525, hash % 7, hsl(hue, 0.35, 0.72)),
+    hill(188, 14, 390, (hash >>> 3) % 7, hsl(hue, 0.4, 0.62)),
+    hill(229, 10, 645, (hash >>> 6) % 7, hsl(hue + 10, 0.35, 0.56)),
   ]);
 }
 
 /** An area plan: plots on a grid. */
 function areaMap(hash: number): Buffer {
   const layers: Layer[] = [
-    verticalGradient(480, [244, 246, 250, 255], [236, 240, 247, 255]),
-    (x, y) => (x % 40 < 1 || y % 40 < 1 ? { color: [214, 220, 232, 255], cover: 1 } : undefined),
+    verticalGradient(360, [244, 246, 250, 255], [236, 240, 247, 255]),
+    { color: [214, 220, 232, 255], cover: (x, y) => (x % 30 < 1 || y % 30 < 1 ? 1 : 0) },
   ];
   for (let i = 0; i < 6; i += 1) {
     const h = hashOf(`${hash}:${i}`);
-    layers.push(
-      roundRect(
-        40 + (i % 3) * 190,
-        60 + Math.floor(i / 3) * 190,
-        160,
-        150,
-        10,
-        hsl(90 + (h % 80), 0.4, 0.7),
-      ),
-    );
+    const left = 30 + (i % 3) * 143;
+    const top = 45 + Math.floor(i / 3) * 143;
+    layers.push(roundRect(left, top, 120, 112, 8, hsl(90 + (h % 80), 0.4, 0.7)));
   }
-  return draw(640, 480, layers);
+  return draw(480, 360, layers);
 }
 
 function avatar(hash: number): Buffer {
+  const face = circle(64, 64, 63, hsl(hash % 360, 0.45, 0.7));
+  const body = circle(64, 128, 42, WHITE);
   return draw(128, 128, [
-    circle(64, 64, 63, hsl(hash % 360, 0.45, 0.7)),
+    face,
     circle(64, 50, 22, WHITE),
-    (x, y) => (y > 82 ? circle(64, 128, 42, WHITE)(x, y) : undefined),
+    // The shoulders end at the edge of the round face.
+    {
+      box: [0, 82, 128, 128],
+      color: WHITE,
+      cover: (x, y) => Math.min(face.cover(x, y), body.cover(x, y)),
+    },
   ]);
 }
 

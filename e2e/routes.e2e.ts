@@ -3,7 +3,25 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launch, phonePage, screenshot, webUrl } from './browser';
+import { DEMO_LOGIN } from '../devcloud/seed';
+import { control, launch, phonePage, postJson, screenshot, webUrl } from './browser';
+
+/** A session stored in the page as a login leaves it. */
+async function signInStored(page: Page): Promise<void> {
+  const login = await postJson('/api/globals/loginpwd', {
+    data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
+  });
+  const data = login.data as { token: string; mqtt_password: string };
+  await page.goto(webUrl);
+  await page.evaluate(
+    ({ token, mqtt, phone }) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('mqttPassword', mqtt);
+      localStorage.setItem('mqttUsername', phone);
+    },
+    { token: data.token, mqtt: data.mqtt_password, phone: DEMO_LOGIN.phone },
+  );
+}
 
 /** The path the address bar shows once the app has settled on it. */
 async function settledPath(page: Page, expected: string): Promise<string> {
@@ -27,12 +45,15 @@ describe('routes in the browser', () => {
   it('opens a route by its address and keeps the address', async () => {
     const { context, page } = await phonePage(browser);
     try {
-      // The login page is not built yet: its route shows "Page not found".
       await page.goto(`${webUrl}/login`);
-      await page.getByText('Page not found').waitFor();
+      await page.getByTestId('login-page').waitFor();
       assert.equal(await settledPath(page, '/login'), '/login');
       assert.equal(await page.title(), '岚禾物联云');
-      await screenshot(page, 'routes-login');
+      // A route whose page is not built yet shows "Page not found" under its own address.
+      await page.goto(`${webUrl}/knowledge`);
+      await page.getByText('Page not found').waitFor();
+      assert.equal(await settledPath(page, '/knowledge'), '/knowledge');
+      await screenshot(page, 'routes-not-built');
     } finally {
       await context.close();
     }
@@ -41,8 +62,9 @@ describe('routes in the browser', () => {
   it('sends a page opened without its arguments back to the home page', async () => {
     const { context, page } = await phonePage(browser);
     try {
+      await signInStored(page);
       await page.goto(`${webUrl}/devices_info`);
-      await page.getByText('未登录').waitFor();
+      await page.getByText('岚禾智慧农场').first().waitFor();
       assert.equal(await settledPath(page, '/'), '/');
       assert.equal(await page.getByText('Page not found').count(), 0);
       await screenshot(page, 'routes-devices-info-without-arguments');

@@ -21,12 +21,12 @@ describe('start-up in the browser', () => {
     await control('reset', { method: 'POST' });
   });
 
-  it('shows the first screen and asks devcloud for the user with an empty token', async () => {
+  it('starts, asks devcloud for the user with an empty token and opens the login page', async () => {
     const { context, page } = await phonePage(browser);
     try {
       await page.goto(webUrl);
-      await page.getByText('岚禾物联云').first().waitFor();
-      await page.getByText('未登录').waitFor();
+      // Nobody is signed in: the home page asks for the user, then hands over to the login page.
+      await page.getByTestId('login-page').waitFor();
       assert.equal(await page.title(), '岚禾物联云');
       await screenshot(page, 'startup-signed-out');
 
@@ -50,10 +50,10 @@ describe('start-up in the browser', () => {
     const { context, page } = await phonePage(browser);
     try {
       await page.goto(webUrl);
-      await page.getByText('未登录').waitFor();
+      await page.getByTestId('login-page').waitFor();
       await page.evaluate((t) => window.localStorage.setItem('token', t), token);
-      await page.reload();
-      await page.getByText('演示用户').waitFor();
+      await page.goto(webUrl);
+      await page.getByText('岚禾智慧农场').first().waitFor();
       await screenshot(page, 'startup-signed-in');
 
       const stored = await page.evaluate(() =>

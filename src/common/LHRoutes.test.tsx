@@ -81,6 +81,9 @@ const fullArgs = {
 };
 
 // name, transition, keys the page cannot open without
+/** Routes whose pages exist; every other name of the table shows "Page not found". */
+const BUILT = new Set<LHRouteName>(['/', '/login', '/web', '/protocol', '/battery_info']);
+
 const table: [LHRouteName, 'material' | 'cupertino', string[]][] = [
   ['/', 'material', []],
   ['/login', 'cupertino', []],
@@ -150,7 +153,9 @@ describe('the route table', () => {
     renderRoutes();
     await open(name, fullArgs);
     expect(stackNames()).toEqual(['/', name]);
-    expect(screen.getByText(name === '/' ? 'home page' : 'Page not found')).toBeTruthy();
+    if (name === '/') expect(screen.getByText('home page')).toBeTruthy();
+    else if (BUILT.has(name)) expect(screen.queryByText('Page not found')).toBeNull();
+    else expect(screen.getByText('Page not found')).toBeTruthy();
     expect(topAnimation()).toBe(kind === 'cupertino' ? 'slide_from_right' : 'default');
   });
 

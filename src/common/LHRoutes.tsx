@@ -20,8 +20,12 @@ import { Platform } from 'react-native';
 import type { Areas } from '@/entities/Areas';
 import type { Customer } from '@/entities/Customer';
 import type { Devices } from '@/entities/Devices';
+import { BatteryInfoPage } from '@/pages/BatteryInfoPage';
+import { LoginPage } from '@/pages/LoginPage';
 import { MainPage } from '@/pages/MainPage';
 import { NotFoundPage } from '@/pages/NotFoundPage';
+import { ProtocolPage } from '@/pages/ProtocolPage';
+import { WebPage } from '@/pages/WebPage';
 import { log } from '@/utils/LHLog';
 import { createMaterialColor, cssColor } from '@/utils/LHUtils';
 
@@ -106,7 +110,7 @@ type RouteEntry<N extends LHRouteName> = {
 // Pages that are not built yet show the "Page not found" page.
 const table: { [N in LHRouteName]: RouteEntry<N> } = {
   '/': { screen: MainPage, kind: 'material' },
-  '/login': { screen: NotFoundPage, kind: 'cupertino' },
+  '/login': { screen: LoginPage, kind: 'cupertino' },
   '/login_vcode': { screen: NotFoundPage, kind: 'cupertino' },
   '/register': { screen: NotFoundPage, kind: 'cupertino' },
   '/devices': { screen: NotFoundPage, kind: 'material' },
@@ -120,9 +124,9 @@ const table: { [N in LHRouteName]: RouteEntry<N> } = {
   '/device_bind': { screen: NotFoundPage, kind: 'cupertino', requires: ['area'] },
   '/scan': { screen: NotFoundPage, kind: 'material' },
   '/param_set': { screen: NotFoundPage, kind: 'material', requires: ['devices'] },
-  '/battery_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices'] },
-  '/web': { screen: NotFoundPage, kind: 'cupertino', requires: ['url'] },
-  '/protocol': { screen: NotFoundPage, kind: 'cupertino' },
+  '/battery_info': { screen: BatteryInfoPage, kind: 'cupertino', requires: ['devices'] },
+  '/web': { screen: WebPage, kind: 'cupertino', requires: ['url'] },
+  '/protocol': { screen: ProtocolPage, kind: 'cupertino' },
   '/device_log_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['deviceLog'] },
   '/specialist_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['specialist'] },
   '/share': { screen: NotFoundPage, kind: 'cupertino', requires: ['customer'] },

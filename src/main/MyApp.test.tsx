@@ -7,31 +7,35 @@ import { memoryStore } from '@/platform/KeyValueStore';
 
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { MQTTModel } from '@/models/MQTTModel';
+import { LHMQTT } from '@/utils/LHMQTT';
 
 import { appLifecycle } from './appLifecycle';
 import { MyApp, startUp } from './MyApp';
 
 withDevCloud();
+afterEach(() => LHMQTT.getInstance().stop());
 
 describe('the application root', () => {
-  it('shows nothing until the start-up is done, then the home page', async () => {
+  it('shows nothing until the start-up is done, then the home page, which leads to the login', async () => {
     let finish: () => void = () => {};
     startUp.run(new Promise<void>((resolve) => (finish = resolve)));
     render(<MyApp />);
     expect(screen.toJSON()).toBeNull();
     finish();
-    expect(await screen.findByText('岚禾物联云')).toBeTruthy();
-    expect(await screen.findByText('未登录')).toBeTruthy();
+    // No stored token: the home page hands over to the login page.
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
   });
 
-  it('restores a stored session on a cold start and shows the signed-in user', async () => {
+  it('restores a stored session on a cold start and shows the home page of its customer', async () => {
     await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
     await SessionStore.flush();
     SessionStore.reset();
     startUp.run(Globals.init());
     render(<MyApp />);
-    expect(await screen.findByText('演示用户')).toBeTruthy();
+    // The first customer of the restored user becomes current and titles the home page.
+    expect(await screen.findByText('岚禾智慧农场')).toBeTruthy();
     expect(memoryStore.secure.get('Users')).toContain('演示用户');
+    expect(screen.queryByTestId('login-page')).toBeNull();
   });
 
   it('tells what went wrong when a start-up step fails', async () => {

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
+import { control, launch, phonePage, postJson, screenshot, webUrl } from './browser';
+
+const FARM_TABS = ['一号温室大棚', '东区大田', '南塘养殖区'];
+const COOP_TABS = ['果蔬种植基地', '育苗温室', '冷链仓储区'];
+const { truck, ktv, camera } = SEED_IDS.devices;
+
+type Session = { token: string; mqttPassword: string };
+
+async function signIn(): Promise<Session> {
+  const login = await postJson('/api/globals/loginpwd', {
+    data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
+  });
+  assert.equal(login.code, 0);
+  const data = login.data as { token: string; mqtt_password: string };
+  return { token: data.token, mqttPassword: data.mqtt_password };
+}
+
+/** The app opened on "/" with a stored session, as the login page leaves it. */
+async function openSignedIn(
+  page: Page,
+  session: Session,
+  beforeOpen: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  await page.goto(webUrl);
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.evaluate(
+    ({ token, mqttPassword, phone }) => {
+      window.localStorage.setItem('token', token);
+      window.localStorage.setItem('mqttUsername', phone);
+      window.localStorage.setItem('mqttPassword', mqttPassword);
+    },
+    { ...session, phone: DEMO_LOGIN.phone },
+  );
+  await beforeOpen();
+  await page.goto(webUrl);
+}
+
+async function tabTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="area-tab-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+async function waitForTabs(page: Page, expected: string[]): Promise<void> {
+  await page.getByTestId('area-tab-0').waitFor();
+  for (let i = 0; i < 50; i += 1) {
+    const titles = await tabTitles(page);
+    if (JSON.stringify(titles) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await tabTitles(page), expected);
+}
+
+/** Drags the list down from its top, as a finger pulls to refresh. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+}
+
+describe('home page in the browser', () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control('reset', { method: 'POST' });
+  });
+
+  it('shows one tab per area of the first customer with its device rows', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openSignedIn(page, await signIn());
+      await waitForTabs(page, FARM_TABS);
+      await page.getByTestId('customer-button').getByText('岚禾智慧农场').waitFor();
+
+      const row = page.getByTestId(`device-row-${truck}`);
+      await row.waitFor();
+      await row.getByText('运输车1号').waitFor();
+      assert.equal(await row.getByLabel('在线').count(), 1);
+      assert.equal(await row.getByTestId('lh-battery').innerText(), '85');
+      await row.getByText('浙江省 杭州市 余杭区').waitFor();
+      const offline = page.getByTestId(`device-row-${ktv}`);
+      assert.equal(await offline.getByLabel('离线').count(), 1);
+      // A camera reports no charge: no gauge.
+      assert.equal(
+        await page.getByTestId(`device-row-${camera}`).getByTestId('lh-battery').count(),
+        0,
+      );
+      assert.equal(await page.getByTestId('area-devices-total').innerText(), '4');
+      await page.getByTestId('bottom-bar').getByText('首页').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('rebuilds the tabs when another customer is chosen, and keeps the session over a reload', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      const session = await signIn();
+      await openSignedIn(page, session);
+      await waitForTabs(page, FARM_TABS);
+
+      await page.getByTestId('customer-button').click();
+      const sheet = page.getByTestId('customer-sheet');
+      await sheet.getByText('选择客户').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'home-customer-sheet');
+      await sheet.getByText('青禾果蔬合作社').click();
+      await waitForTabs(page, COOP_TABS);
+      await page.getByTestId(`device-row-${SEED_IDS.devices.mappingCar}`).waitFor();
+      assert.equal(await sheet.count(), 0);
+
+      await page.reload();
+      await waitForTabs(page, COOP_TABS);
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), session.token);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sends the user to "/login" once devcloud declares the token invalid', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openSignedIn(page, await signIn());
+      await waitForTabs(page, FARM_TABS);
+      await page.getByTestId(`device-row-${truck}`).waitFor();
+      await control('expire-tokens', { method: 'POST' });
+
+      await pullDown(page, 'area-list');
+      await page.waitForURL((url) => url.pathname === '/login', { timeout: 5000 });
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '');
+
+      // A reload with the token devcloud no longer knows ends on the login page too.
+      await control('reset', { method: 'POST' });
+      const stale = await signIn();
+      await control('expire-tokens', { method: 'POST' });
+      await page.evaluate((token) => window.localStorage.setItem('token', token), stale.token);
+      await page.goto(webUrl);
+      await page.waitForURL((url) => url.pathname === '/login', { timeout: 5000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the session after a server error on the user query and loads on a pull-down', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      const session = await signIn();
+      await openSignedIn(page, session, () =>
+        postJson('/__devcloud/faults', { path: '/api/users/self', kind: 'status', times: 1 }),
+      );
+      await page.getByText('服务器错误').waitFor();
+      await page.getByText('下拉刷新重试').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), session.token);
+      await screenshot(page, 'home-server-error');
+
+      await pullDown(page, 'home-status-list');
+      await waitForTabs(page, FARM_TABS);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("opens the battery page from a row's gauge and follows the device's reports", async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await openSignedIn(page, await signIn());
+      await waitForTabs(page, FARM_TABS);
+      const gauge = page.getByTestId(`device-battery-${truck}`);
+      await gauge.waitFor();
+      // The device topics are subscribed shortly after the rows arrive.
+      await page.waitForTimeout(1200);
+      await gauge.click();
+      await page.waitForURL((url) => url.pathname === '/battery_info');
+      await page.getByText('电池信息').waitFor();
+      assert.equal(await page.getByTestId('battery-charge').innerText(), '85');
+
+      const cells = [3.31, 3.3, 3.32, 3.29, 3.31, 3.3, 3.28, 3.31];
+      const status: Record<string, unknown> = {
+        power_rsoc: 64.2,
+        power_protected: 0,
+        power_voltage: 26.42,
+        power_current: -3.1,
+        power_tempmos: 33,
+        power_soc: 38.5,
+        power_total: 60,
+        power_loopcount: 127,
+        power_batterycount: cells.length,
+      };
+      cells.forEach((v, i) => (status[`power_battery${i + 1}`] = v));
+      const sent = await postJson('/__devcloud/report', { device_sn: truck, status });
+      assert.equal(sent.ok, true);
+      await page.getByTestId('battery-charge').getByText('64').waitFor({ timeout: 5000 });
+      await page.getByText('3.1A').waitFor();
+      await page.getByText('第8串').waitFor();
+      // Another device's report changes nothing here.
+      await postJson('/__devcloud/report', {
+        device_sn: ktv,
+        status: { power_rsoc: 11 },
+      });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('battery-charge').innerText(), '64');
+      await screenshot(page, 'battery');
+    } finally {
+      await context.close();
+    }
+  });
+});

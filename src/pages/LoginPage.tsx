@@ -1,0 +1,216 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { Globals } from '@/common/Globals';
+import { LHRoutes } from '@/common/LHRoutes';
+import { GlobalModel } from '@/models/GlobalModel';
+import { log } from '@/utils/LHLog';
+import { TransportError } from '@/utils/LHRequest';
+import { EyeGlyph } from '@/widgets/LHGlyphs';
+import { LHLoading } from '@/widgets/LHLoading';
+import { LHText } from '@/widgets/LHText';
+import { LHToast } from '@/widgets/LHToast';
+import { LHAgreementRow } from '@/widgets/login/LHAgreementRow';
+import { LHConsentOverlay } from '@/widgets/login/LHConsentOverlay';
+import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
+import { LoginColors } from '@/widgets/login/loginStyle';
+
+/** How long the loading indicator may stay at most while a login is under way. */
+export const LOGIN_LOADING_LIMIT_MS = 5000;
+
+/** Shown when a login gets no answer at all. */
+export const NETWORK_ERROR = '网络异常，请检查网络后重试';
+
+/** Sign-in with a user name or phone number and a password. Nothing of it outlives the page. */
+export function LoginPage() {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [overlayShown, setOverlayShown] = useState(true);
+  // A second tap may come before the disabled button is drawn.
+  const busy = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const finish = () => {
+    LHLoading.dismiss();
+    busy.current = false;
+    if (shown.current) setLoading(false);
+  };
+
+  const loginClick = () => {
+    if (busy.current) return;
+    Keyboard.dismiss();
+    if (!agreed) {
+      LHToast.show('请先确认用户协议和隐私政策');
+      return;
+    }
+    if (phone === '' || password === '') {
+      LHToast.show('请输入手机号和密码！');
+      return;
+    }
+    busy.current = true;
+    LHLoading.show({ limitMs: LOGIN_LOADING_LIMIT_MS });
+    setLoading(true);
+    GlobalModel.getInstance()
+      .login(phone, password)
+      .then(
+        (answer) => {
+          log.debug('value');
+          finish();
+          if (answer.code !== 0) {
+            LHToast.show(answer.message);
+            return;
+          }
+          Globals.mqttUsername = phone;
+          LHRoutes.pushAndRemoveAll('/');
+        },
+        (error: unknown) => {
+          // No usable answer: the button comes back, and the user is told.
+          const transport = error instanceof TransportError;
+          log.debug(transport ? 'login got no answer' : 'login answer unreadable');
+          finish();
+          LHToast.show(transport ? NETWORK_ERROR : '服务器错误');
+        },
+      );
+  };
+
+  const toSmsLogin = () => {
+    Keyboard.dismiss();
+    LHRoutes.pushAndRemoveAll('/login_vcode');
+  };
+
+  const toRegister = () => {
+    Keyboard.dismiss();
+    void LHRoutes.push('/register');
+  };
+
+  return (
+    <View style={styles.page} testID="login-page">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <LHLoginHeadWidget />
+        <View style={styles.form}>
+          <View style={styles.fieldBox}>
+            <TextInput
+              testID="login-phone"
+              style={styles.input}
+              value={phone}
+              onChangeText={setPhone}
+              placeholder="请输入用户名/手机号"
+              placeholderTextColor={LoginColors.hint}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+            />
+          </View>
+          <View style={[styles.fieldBox, styles.gap]}>
+            <TextInput
+              testID="login-password"
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="请输入密码"
+              placeholderTextColor={LoginColors.hint}
+              secureTextEntry={passwordHidden}
+              // Android drops the masking with the visible-password keyboard: only while shown.
+              keyboardType={passwordHidden ? 'default' : 'visible-password'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={loginClick}
+            />
+            <Pressable
+              testID="login-eye"
+              accessibilityRole="button"
+              accessibilityLabel={passwordHidden ? '显示密码' : '隐藏密码'}
+              hitSlop={10}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              style={styles.eye}
+            >
+              <EyeGlyph size={20} color={passwordHidden ? LoginColors.hint : LoginColors.red} />
+            </Pressable>
+          </View>
+          <LHAgreementRow agreed={agreed} onChanged={setAgreed} />
+          <Pressable
+            testID="login-button"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: loading }}
+            disabled={loading}
+            onPress={loginClick}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <LHText style={styles.buttonText}>登录</LHText>
+          </Pressable>
+          <View style={styles.links}>
+            <Pressable hitSlop={8} onPress={toSmsLogin}>
+              <LHText style={styles.smsLink}>验证码登录</LHText>
+            </Pressable>
+            <Pressable hitSlop={8} onPress={toRegister}>
+              <LHText style={styles.registerLink}>注册账号</LHText>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      {overlayShown ? (
+        <LHConsentOverlay
+          onRefuse={() => setOverlayShown(false)}
+          onAgree={() => {
+            setOverlayShown(false);
+            setAgreed(true);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  form: { width: 280, alignSelf: 'center' },
+  fieldBox: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    backgroundColor: LoginColors.field,
+  },
+  gap: { marginTop: 12 },
+  input: { flex: 1, height: 40, padding: 0, fontSize: 14, color: LoginColors.text },
+  eye: { marginLeft: 8 },
+  button: {
+    height: 40,
+    marginTop: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LoginColors.blue,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  links: {
+    marginTop: 14,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  smsLink: { fontSize: 13, color: LoginColors.grey },
+  registerLink: { fontSize: 13, color: LoginColors.blue },
+});

@@ -1,0 +1,51 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+
+type GlyphProps = { size: number; color: string };
+
+/** The back arrow of title bars. */
+export function BackGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M15.5 4 L7.5 12 L15.5 20"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** The chevron at the end of a row that opens a page. */
+export function ChevronGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M9 5 L16 12 L9 19"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** An open eye (password visibility). */
+export function EyeGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M1.8 12 C4.3 7 7.9 4.8 12 4.8 C16.1 4.8 19.7 7 22.2 12 C19.7 17 16.1 19.2 12 19.2 C7.9 19.2 4.3 17 1.8 12 Z"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        fill="none"
+      />
+      <Circle cx={12} cy={12} r={3.4} fill={color} />
+    </Svg>
+  );
+}

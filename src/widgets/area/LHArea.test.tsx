@@ -1,0 +1,294 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Globals } from '@/common/Globals';
+import { LHRoutes } from '@/common/LHRoutes';
+import { Areas } from '@/entities/Areas';
+import { Customer } from '@/entities/Customer';
+import { Deu } from '@/entities/Deu';
+import { Devices } from '@/entities/Devices';
+import type { JsonObject } from '@/entities/json';
+import { DeuModel } from '@/models/DeuModel';
+import { GlobalModel } from '@/models/GlobalModel';
+import { LHOverlayHost } from '@/widgets/LHOverlay';
+
+import { SEED_IDS } from '../../../devcloud/seed';
+import { DEMO_LOGIN, withDevCloud } from '../../../test/devcloudFixture';
+import { formatDateTime, lastDataTime, regionText } from './deviceTexts';
+import { INSECT_REQUESTS_AT_ONCE } from './insectTotal';
+import { LHArea } from './LHArea';
+import { LHDevicesItemWidget } from './LHDevicesItemWidget';
+
+const cloud = withDevCloud();
+const { farm, coop } = SEED_IDS.customers;
+const A = SEED_IDS.areas;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function areaOf(id: string): Areas {
+  const row = cloud().store.data.areas.find((a) => a.id === id);
+  return Areas.fromJson(JSON.parse(JSON.stringify(row)));
+}
+
+async function signInAs(customerSn: string): Promise<void> {
+  await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+  const row = cloud().store.data.customers.find((c) => c.customer_sn === customerSn);
+  Globals.customerInfoStates.curCustomer = Customer.fromJson({ ...row });
+}
+
+function renderTab(area: Areas, refreshCallback = jest.fn(() => Promise.resolve())) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LHArea area={area} refreshCallback={refreshCallback} />
+      <LHOverlayHost />
+    </SafeAreaProvider>,
+  );
+  return refreshCallback;
+}
+
+/** The skips of this area's device pages (the all-devices query of the insect count left out). */
+function pageSkips(areaId: string): number[] {
+  return cloud()
+    .store.requests('/api/devices/info/list')
+    .map((r) => r.body as JsonObject)
+    .filter((b) => (b.search as JsonObject).area_id === areaId && b.limit === 10)
+    .map((b) => b.skip as number);
+}
+
+function rowCount(): number {
+  return screen.queryAllByTestId(/^device-row-/).length;
+}
+
+/** The rows the tab holds (the list draws only those near the screen). */
+function heldRows(): number {
+  return Globals.devicesStates.devicesList?.length ?? 0;
+}
+
+const list = () => screen.getByTestId('area-list');
+/** A pull-up, and the wait until its page (if one was asked for) has been applied. */
+async function pullUp(): Promise<void> {
+  await act(async () => fireEvent(list(), 'onEndReached'));
+  await waitFor(() => expect(screen.getByText('上拉加载')).toBeTruthy());
+}
+const pullDown = () => act(async () => list().props.refreshControl.props.onRefresh());
+
+beforeEach(() => {
+  Globals.devicesStates.clearStates();
+  Globals.devicesTypeStates.devicesTypeList = undefined;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('area tab paging', () => {
+  it('pages ten at a time and asks again with the same skip after an empty page', async () => {
+    await signInAs(farm);
+    cloud().devices.addBenchDevices(farm, A.farmPond, 22); // 23 with the seeded one
+    Globals.devicesStates.devicesTotal = 99;
+    renderTab(areaOf(A.farmPond));
+    await waitFor(() => expect(heldRows()).toBe(10));
+    expect(rowCount()).toBeGreaterThan(0);
+    expect(screen.getByTestId('area-devices-total').props.children).toBe('23');
+    expect(Globals.devicesStates.devicesTotal).toBe(23);
+
+    await pullUp();
+    expect(heldRows()).toBe(20);
+    await pullUp();
+    expect(heldRows()).toBe(23);
+    await pullUp();
+    await pullUp();
+    expect(pageSkips(A.farmPond)).toEqual([0, 10, 20, 23, 23]);
+    expect(heldRows()).toBe(23);
+    const serials = Globals.devicesStates.devicesList?.map((d) => d.device_sn);
+    expect(new Set(serials).size).toBe(23);
+  });
+
+  it('shows the header and no rows for an area without devices; a pull-up asks nothing', async () => {
+    await signInAs(coop);
+    renderTab(areaOf(A.coopStorage));
+    await waitFor(() => expect(pageSkips(A.coopStorage)).toEqual([0]));
+    expect(screen.getByText('设备列表')).toBeTruthy();
+    expect(screen.getByText('添加绑定设备')).toBeTruthy();
+    expect(screen.getByTestId('area-warnings').props.children).toBe('0');
+    await waitFor(() => expect(screen.getByTestId('area-devices-total').props.children).toBe('0'));
+    await pullUp();
+    expect(pageSkips(A.coopStorage)).toEqual([0]);
+    expect(rowCount()).toBe(0);
+  });
+
+  it('asks for skip 10 after a pull-down, however few rows the reload brought', async () => {
+    await signInAs(farm);
+    const refresh = renderTab(areaOf(A.farmField));
+    await waitFor(() => expect(rowCount()).toBe(4));
+    await pullUp();
+    expect(pageSkips(A.farmField)).toEqual([0]);
+
+    await pullDown();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await act(async () => new Promise((r) => setTimeout(r, 700))); // the header's "刷新完成"
+    await pullUp();
+    await waitFor(() => expect(pageSkips(A.farmField)).toEqual([0, 10]));
+    expect(rowCount()).toBe(4);
+  });
+
+  it('reloads through the home page and counts anew when rebuilt with another area', async () => {
+    await signInAs(farm);
+    const refresh = jest.fn(() => Promise.resolve());
+    const view = (area: Areas) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LHArea area={area} refreshCallback={refresh} />
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(view(areaOf(A.farmField)));
+    await waitFor(() => expect(rowCount()).toBe(4));
+    rerender(view(areaOf(A.farmField)));
+    expect(refresh).not.toHaveBeenCalled();
+    rerender(view(areaOf(A.farmPond)));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('insect total', () => {
+  it(`asks for at most ${INSECT_REQUESTS_AT_ONCE} counts at a time and sums the "木虱" values`, async () => {
+    await signInAs(farm);
+    const added = cloud().devices.addBenchDevices(farm, A.farmField, 12);
+    const serials = [
+      ...cloud()
+        .store.data.devices.filter((d) => d.area_id === A.farmField)
+        .map((d) => d.device_sn),
+    ];
+    expect(serials.length).toBe(16);
+    let inFlight = 0;
+    let most = 0;
+    const asked: string[] = [];
+    jest.spyOn(DeuModel.getInstance(), 'uptodate_info').mockImplementation(async (body) => {
+      const sn = (body.search as JsonObject).device_sn as string;
+      asked.push(sn);
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((r) => setTimeout(r, 15));
+      inFlight -= 1;
+      // Two devices count nothing: one without data, one with a value that is no whole number.
+      if (sn === added[0]) return new Deu();
+      if (sn === added[1]) return Deu.fromJson({ data: { 木虱: '2.5' } });
+      return Deu.fromJson({ data: { 木虱: sn === added[2] ? '4' : 3, 蚜虫: 9 } });
+    });
+    renderTab(areaOf(A.farmField));
+    await waitFor(() => expect(asked.length).toBe(16), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('area-insects').props.children).toBe('43'));
+    expect(most).toBe(INSECT_REQUESTS_AT_ONCE);
+    expect(asked.sort()).toEqual(serials.sort());
+  });
+});
+
+describe('address strip', () => {
+  it.each([
+    {
+      name: 'with the centre',
+      params: { address: '径山镇', center: { lat: 30.4, lng: 119.9 } },
+      link: true,
+    },
+    { name: 'without the centre', params: { address: '径山镇' }, link: false },
+    {
+      name: 'with half a centre',
+      params: { address: '径山镇', center: { lat: 30.4 } },
+      link: false,
+    },
+    {
+      name: 'with an unreadable centre',
+      params: { address: '径山镇', center: { lat: 'n/a', lng: 1 } },
+      link: false,
+    },
+  ])('$name: the navigation sheet opens only with both coordinates', async ({ params, link }) => {
+    await signInAs(farm);
+    const area = areaOf(A.farmPond);
+    area.params = params;
+    renderTab(area);
+    const strip = screen.getByTestId('area-address');
+    expect(screen.getByText('径山镇')).toBeTruthy();
+    expect(strip.props.accessibilityRole === 'link').toBe(link);
+    fireEvent.press(strip);
+    expect(screen.queryByText('百度地图') !== null).toBe(link);
+    if (link) fireEvent.press(screen.getByText('取消'));
+  });
+
+  it('is left out when the area has no address', async () => {
+    await signInAs(farm);
+    const area = areaOf(A.farmPond);
+    area.params = { center: { lat: 30.4, lng: 119.9 } };
+    renderTab(area);
+    expect(screen.queryByTestId('area-address')).toBeNull();
+  });
+});
+
+describe('device rows', () => {
+  it.each([
+    [{ province: '浙江省', city: '杭州市', district: '余杭区' }, '浙江省 杭州市 余杭区'],
+    [{ province: '浙江省', city: '杭州市' }, '浙江省 杭州市'],
+    [{ province: '浙江省', city: null, district: '余杭区' }, '浙江省 余杭区'],
+    [{ province: '', city: '杭州市', district: '' }, '杭州市'],
+    [undefined, ''],
+  ])('region %j reads "%s"', (prefecture, text) => {
+    const devices = Devices.fromJson({ title: '气象站', prefecture });
+    expect(regionText(devices.prefecture)).toBe(text);
+    render(<LHDevicesItemWidget devices={devices} />);
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'the reported time',
+      { status: { time: 1700000000000 }, onlineinfo: { online: 0 } },
+      1700000000000,
+    ],
+    ['now while online', { status: {}, onlineinfo: { online: 1, last_active_time: 5 } }, 42],
+    ['the last active time while offline', { onlineinfo: { online: 0, last_active_time: 5 } }, 5],
+    ['0 without either', {}, 0],
+  ])('the time is %s', (_name, json, expected) => {
+    expect(lastDataTime(Devices.fromJson(json), 42)).toBe(expected);
+  });
+
+  it('shows the battery only for a status with a charge, and the lamp until types are loaded', () => {
+    const withBattery = Devices.fromJson({
+      device_sn: 'B1',
+      title: '运输车',
+      onlineinfo: { online: 1 },
+      status: { power_rsoc: 85.6, time: 0 },
+      iswarning: true,
+    });
+    const without = Devices.fromJson({ device_sn: 'B2', title: '摄像头', status: { time: 0 } });
+    render(
+      <>
+        <LHDevicesItemWidget devices={withBattery} />
+        <LHDevicesItemWidget devices={without} />
+      </>,
+    );
+    expect(screen.getAllByTestId('lh-battery')).toHaveLength(1);
+    expect(screen.getByText('85')).toBeTruthy();
+    expect(screen.getByLabelText('告警')).toBeTruthy();
+    const icons = screen.getAllByTestId('row-icon');
+    expect(icons.map((i) => i.props.accessibilityLabel)).toEqual(['在线', '离线']);
+    expect(icons[0].props.source).toBe(require('../../../assets/images/lamp_online.png'));
+    expect(screen.getByText(formatDateTime(0))).toBeTruthy();
+  });
+
+  it('makes the very device of the row current and opens its page; the battery opens its page', async () => {
+    await signInAs(farm);
+    const push = jest.spyOn(LHRoutes, 'push').mockResolvedValue(undefined);
+    renderTab(areaOf(A.farmGreenhouse));
+    await waitFor(() => expect(rowCount()).toBe(4));
+    const truck = Globals.devicesStates.devicesList?.find(
+      (d) => d.device_sn === SEED_IDS.devices.truck,
+    );
+    fireEvent.press(screen.getByTestId(`device-row-${SEED_IDS.devices.truck}`));
+    expect(Globals.devicesInfoStates.curDevices).toBe(truck);
+    expect(push).toHaveBeenLastCalledWith('/devices_info', { devices: truck });
+    expect(push.mock.calls[0][1]).toEqual({ devices: truck });
+    expect((push.mock.calls[0][1] as { devices: Devices }).devices).toBe(truck);
+
+    fireEvent.press(screen.getByTestId(`device-battery-${SEED_IDS.devices.truck}`));
+    expect((push.mock.calls[1][1] as { devices: Devices }).devices).toBe(truck);
+    expect(push.mock.calls[1][0]).toBe('/battery_info');
+  });
+});

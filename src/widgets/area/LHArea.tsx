@@ -1,0 +1,344 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, Image } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Config } from '@/common/Config';
+import { Globals } from '@/common/Globals';
+import { LHRoutes } from '@/common/LHRoutes';
+import type { Areas } from '@/entities/Areas';
+import type { Devices } from '@/entities/Devices';
+import type { JsonObject } from '@/entities/json';
+import { DeuModel } from '@/models/DeuModel';
+import { DevicesModel } from '@/models/DevicesModel';
+import { useStates } from '@/states/useStates';
+import { log } from '@/utils/LHLog';
+import { openMapsSheet } from '@/utils/LHMapUtils';
+import { encodeMark } from '@/utils/LHUtils';
+import { listGenerations } from '@/utils/RequestGeneration';
+import { LHPagedList } from '@/widgets/LHPagedList';
+import { LHText } from '@/widgets/LHText';
+
+import { DEVICE_PAGE, ONLINE_FIRST } from './deviceQueries';
+import { decimalOf } from './deviceTexts';
+import { eachLimited, INSECT_REQUESTS_AT_ONCE, insectCountOf } from './insectTotal';
+import { LHDevicesItemWidget } from './LHDevicesItemWidget';
+import { LHNetworkImage } from './LHNetworkImage';
+
+const titlePicture = require('../../../assets/images/title.jpg');
+const locationIcon = require('../../../assets/images/location.png');
+
+const PAGE = DEVICE_PAGE;
+
+const PICTURE_HEIGHT = 295;
+const CARD_TOP = 150;
+const CARD_HEIGHT = 145;
+
+export interface LHAreaProps {
+  area: Areas;
+  /**
+   * Reloads the home page (customers, areas, action codes, device types and the first device
+   * page of this area); settles when the device page has been applied.
+   */
+  refreshCallback: () => Promise<void>;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The map point of the area's params "center"; undefined unless both coordinates read as numbers. */
+export function areaCenter(
+  params: JsonObject | undefined,
+): { lat: number; lng: number } | undefined {
+  const center = params?.center;
+  if (center === null || typeof center !== 'object' || Array.isArray(center)) return undefined;
+  const { lat, lng } = center as JsonObject;
+  if (lat === undefined || lat === null || lng === undefined || lng === null) return undefined;
+  const la = decimalOf(lat);
+  const ln = decimalOf(lng);
+  return la === undefined || ln === undefined ? undefined : { lat: la, lng: ln };
+}
+
+function PlusIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 16 16">
+      <Path d="M8 2.5 V13.5 M2.5 8 H13.5" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <LHText style={styles.figureValue} numberOfLines={1} testID={testID}>
+        {value}
+      </LHText>
+      <LHText style={styles.figureLabel}>{label}</LHText>
+    </View>
+  );
+}
+
+function AreaHeader({ area, insects }: { area: Areas; insects: number }) {
+  const { width } = useWindowDimensions();
+  const { devicesTotal } = useStates(Globals.devicesStates);
+  const address = textOf(area.params?.address);
+  const center = areaCenter(area.params);
+  const strip = (
+    <View style={[styles.strip, { width: width - 24 }]}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.stripScroll}
+        contentContainerStyle={styles.stripText}
+      >
+        <LHText style={styles.address} numberOfLines={1}>
+          {address}
+        </LHText>
+      </ScrollView>
+      <Image source={locationIcon} style={styles.location} />
+    </View>
+  );
+  return (
+    <View>
+      <View style={{ height: PICTURE_HEIGHT }}>
+        <LHNetworkImage
+          uri={Config.bugDownloadUrl + encodeMark(area.pic ?? '')}
+          fallback={titlePicture}
+          style={[styles.picture, { width }]}
+          testID="area-picture"
+        />
+        {address !== '' ? (
+          center ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="导航"
+              style={styles.stripBox}
+              onPress={() => openMapsSheet(center.lat, center.lng)}
+              testID="area-address"
+            >
+              {strip}
+            </Pressable>
+          ) : (
+            <View style={styles.stripBox} testID="area-address">
+              {strip}
+            </View>
+          )
+        ) : null}
+        <View style={[styles.card, { width: width - 30 }]}>
+          <View style={styles.figures}>
+            <Figure value={String(devicesTotal)} label="设备（台）" testID="area-devices-total" />
+            <View style={styles.figureLine} />
+            <Figure value={String(insects)} label="今日虫情（只）" testID="area-insects" />
+            <View style={styles.figureLine} />
+            <Figure value="0" label="预警（次）" testID="area-warnings" />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.bind, pressed && styles.pressed]}
+            onPress={() => void LHRoutes.push('/device_bind', { area })}
+          >
+            <PlusIcon />
+            <LHText style={styles.bindText}>添加绑定设备</LHText>
+          </Pressable>
+        </View>
+      </View>
+      <LHText style={styles.heading}>设备列表</LHText>
+    </View>
+  );
+}
+
+/**
+ * One area tab of the home page: the area's picture, address and figures above its devices, ten
+ * at a time, with pull-down refresh (through the home page) and pull-up loading. The rows are
+ * the shared `DevicesStates.devicesList`, whoever wrote it last.
+ */
+export function LHArea({ area, refreshCallback }: LHAreaProps) {
+  const devicesStates = useStates(Globals.devicesStates);
+  // Today's insects of the area named: a total of another area is not shown.
+  const [insects, setInsects] = useState({ areaId: '', count: 0 });
+  // The rows stay absent until this tab's first page or a later change of the shared list.
+  const [rowsShown, setRowsShown] = useState(false);
+  const skip = useRef(0);
+  const mounted = useRef(true);
+  const areaId = area.id ?? '';
+  const latest = useRef({ refreshCallback, area });
+  useLayoutEffect(() => {
+    latest.current = { refreshCallback, area };
+  });
+
+  /** Sums the area's insect counts of today, a few devices at a time. */
+  const countInsects = useCallback((id: string) => {
+    const stale = () => !mounted.current || (latest.current.area.id ?? '') !== id;
+    const add = (n: number) =>
+      setInsects((held) =>
+        held.areaId === id ? { areaId: id, count: held.count + n } : { areaId: id, count: n },
+      );
+    DevicesModel.getInstance()
+      .list({ search: { area_id: id }, sorts: ONLINE_FIRST, skip: 0, limit: 0 })
+      .then(({ list }) => {
+        if (stale()) return;
+        add(0);
+        return eachLimited(
+          list,
+          INSECT_REQUESTS_AT_ONCE,
+          async (devices: Devices) => {
+            const deu = await DeuModel.getInstance().uptodate_info({
+              search: { device_sn: devices.device_sn ?? '' },
+              skip: 0,
+              limit: 0,
+            });
+            if (!stale()) add(insectCountOf(deu));
+          },
+          stale,
+        );
+      })
+      .catch((e: unknown) =>
+        log.debug(`insect count failed: ${e instanceof Error ? e.message : e}`),
+      );
+  }, []);
+
+  const onRefresh = useCallback((): Promise<void> => {
+    const done = latest.current.refreshCallback();
+    skip.current = PAGE;
+    return done;
+  }, []);
+
+  // Opening: follow the shared list, load the first page and the insect total.
+  useEffect(() => {
+    mounted.current = true;
+    const id = latest.current.area.id ?? '';
+    const follow = () => {
+      if (mounted.current) setRowsShown(true);
+    };
+    Globals.devicesStates.addListener(follow);
+    countInsects(id);
+    const ticket = listGenerations.devices.next();
+    DevicesModel.getInstance()
+      .list({ search: { area_id: id }, sorts: ONLINE_FIRST, skip: 0, limit: PAGE })
+      .then(({ list, total }) => {
+        // A reply after this tab closed or after a newer query of the list is dropped.
+        if (!mounted.current || !listGenerations.devices.isLatest(ticket)) return;
+        skip.current = list.length;
+        Globals.devicesStates.devicesTotal = total;
+        Globals.devicesStates.devicesList = list;
+      })
+      .catch((e: unknown) =>
+        log.debug(`device page failed: ${e instanceof Error ? e.message : e}`),
+      );
+    return () => {
+      mounted.current = false;
+      Globals.devicesStates.removeListener(follow);
+    };
+  }, [countInsects]);
+
+  // Rebuilt with an area of another id: reload through the home page, and count that area.
+  const previous = useRef(area);
+  useEffect(() => {
+    const before = previous.current;
+    const now = latest.current.area;
+    previous.current = now;
+    if (areaId === '' || areaId === (before.id ?? '')) return;
+    log.debug(`area tab before: ${before.title ?? ''}`);
+    log.debug(`area tab now: ${now.title ?? ''}`);
+    onRefresh().catch(() => {});
+    countInsects(areaId);
+  }, [areaId, onRefresh, countInsects]);
+
+  const onLoadMore = useCallback(async (): Promise<void> => {
+    if (skip.current < PAGE) return;
+    // A next page belongs to the query it continues: a newer one makes it stale.
+    const ticket = listGenerations.devices.latest;
+    const { list, total } = await DevicesModel.getInstance().list({
+      search: { area_id: latest.current.area.id ?? '' },
+      sorts: ONLINE_FIRST,
+      skip: skip.current,
+      limit: PAGE,
+    });
+    if (!mounted.current || !listGenerations.devices.isLatest(ticket) || list.length === 0) return;
+    skip.current += list.length;
+    Globals.devicesStates.devicesTotal = total;
+    Globals.devicesStates.devicesList = [...(Globals.devicesStates.devicesList ?? []), ...list];
+  }, []);
+
+  const rows = rowsShown ? (devicesStates.devicesList ?? []) : [];
+  return (
+    <LHPagedList
+      data={rows}
+      extraData={devicesStates.version}
+      keyExtractor={(item, index) => `${item.device_sn ?? ''}#${index}`}
+      renderItem={({ item }) => <LHDevicesItemWidget devices={item} />}
+      ListHeaderComponent={
+        <AreaHeader area={area} insects={insects.areaId === areaId ? insects.count : 0} />
+      }
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      initialNumToRender={6}
+      windowSize={7}
+      testID="area-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  picture: { height: PICTURE_HEIGHT, backgroundColor: '#DDE6F7' },
+  stripBox: { position: 'absolute', top: 120, left: 0 },
+  strip: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    borderTopRightRadius: 15,
+    borderBottomRightRadius: 15,
+    paddingLeft: 12,
+    paddingRight: 10,
+  },
+  stripScroll: { flex: 1 },
+  stripText: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  address: { fontSize: 13, color: '#FFFFFF', textAlign: 'right' },
+  location: { width: 16, height: 16, marginLeft: 6 },
+  card: {
+    position: 'absolute',
+    top: CARD_TOP,
+    left: 15,
+    height: CARD_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    alignItems: 'center',
+    paddingTop: 18,
+    shadowColor: '#5A6B99',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  figures: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 24, lineHeight: 30, fontWeight: '700', color: '#333333' },
+  figureLabel: { marginTop: 2, fontSize: 12, color: '#999999' },
+  figureLine: { width: 1, height: 35, backgroundColor: '#E5E5E5' },
+  bind: {
+    marginTop: 20,
+    width: 184,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#7187E8',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  bindText: { marginLeft: 6, fontSize: 14, color: '#FFFFFF', fontWeight: '500' },
+  heading: {
+    marginTop: 16,
+    marginHorizontal: 15,
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#333333',
+  },
+});
