@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // A log call may not mention a token or password: secrets reach the log only through the masking helpers.
 const secretInLog = {
@@ -12,6 +13,11 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'],
+  },
+  {
+    // Tooling that runs in Node: config files, scripts, the Jest resolver.
+    files: ['*.js', 'test/**/*.js', 'plugins/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    languageOptions: { globals: globals.node },
   },
   {
     rules: {

@@ -172,8 +172,16 @@ describe('insect photos, counts and statistics', () => {
       limit: 5,
       sorts: [{ key: 'time', type: 'desc' }],
     });
+    // Photos come every 3 hours: 7 or 8 fall inside a day, as the clock stands.
+    const inDay = cloud.store.data.pictures.filter(
+      (p) =>
+        p.device_sn === D.buglight &&
+        p.time >= dayStart + 1000 &&
+        p.time <= dayStart + DAY_MS - 1000,
+    ).length;
+    expect([7, 8]).toContain(inDay);
     const first = await post('/api/devices/history/picture', body(0));
-    expect(first.data.total).toBe(8);
+    expect(first.data.total).toBe(inDay);
     expect(first.data.list).toHaveLength(5);
     expect(Object.keys(first.data.list[0])).toEqual([
       'id',
@@ -186,7 +194,7 @@ describe('insect photos, counts and statistics', () => {
       'time',
       'yolos',
     ]);
-    expect((await post('/api/devices/history/picture', body(5))).data.list).toHaveLength(3);
+    expect((await post('/api/devices/history/picture', body(5))).data.list).toHaveLength(inDay - 5);
   });
 
   it('answers no insect count for a device that counts none', async () => {

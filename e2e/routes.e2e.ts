@@ -13,6 +13,8 @@ async function signInStored(page: Page): Promise<void> {
   });
   const data = login.data as { token: string; mqtt_password: string };
   await page.goto(webUrl);
+  // Settled on the login page first, so the signed-out start-up writes nothing after us.
+  await page.getByTestId('login-page').waitFor();
   await page.evaluate(
     ({ token, mqtt, phone }) => {
       localStorage.setItem('token', token);

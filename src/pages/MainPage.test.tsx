@@ -256,6 +256,7 @@ describe('customer switch', () => {
       const typesBefore = requests('/api/devices/type/list').length;
       const customersBefore = requests('/api/publics/listforchilduser').length;
       const actionsBefore = requests('/api/publics/internal/user/get_user_actions').length;
+      const areasBefore = requests('/api/areas/list').length;
 
       fireEvent.press(screen.getByTestId('customer-button'));
       const sheet = await screen.findByTestId('customer-sheet');
@@ -266,13 +267,16 @@ describe('customer switch', () => {
       expect(screen.queryByTestId('customer-sheet')).toBeNull();
       expect(screen.getByText('青禾果蔬合作社')).toBeTruthy();
       expect(screen.getByTestId('area-tab-0').props.accessibilityState.selected).toBe(true);
-      const areaQuery =
-        requests('/api/areas/list')[requests('/api/areas/list').length - 1 - refreshes];
-      expect(areaQuery.body).toEqual({ search: { customer_sn: '' } });
-      expect(areaQuery.headers.customer_sn).toBe(coop);
       // The first tab shows the devices of the new customer's first area.
       await waitFor(() =>
         expect(rowSerials().sort()).toEqual(serialsOfArea(SEED_IDS.areas.coopBase)),
+      );
+      // The switch's own area query comes first; the new customer travels in the header.
+      const [areaQuery] = requests('/api/areas/list').slice(areasBefore);
+      expect(areaQuery.body).toEqual({ search: { customer_sn: '' } });
+      expect(areaQuery.headers.customer_sn).toBe(coop);
+      await waitFor(() =>
+        expect(requests('/api/areas/list')).toHaveLength(areasBefore + 1 + refreshes),
       );
       expect(requests('/api/devices/type/list')).toHaveLength(typesBefore + refreshes);
       expect(requests('/api/publics/listforchilduser')).toHaveLength(customersBefore + refreshes);
