@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Globals } from '@/common/Globals';
+import { Customer } from '@/entities/Customer';
+import { Devices } from '@/entities/Devices';
+import { DevicesType } from '@/entities/DevicesType';
+import { History } from '@/entities/History';
+import type { JsonObject } from '@/entities/json';
+import { GlobalModel } from '@/models/GlobalModel';
+import { formatDateTime } from '@/widgets/area/deviceTexts';
+
+import { SEED_IDS } from '../../../devcloud/seed';
+import { DEMO_LOGIN, withDevCloud } from '../../../test/devcloudFixture';
+import { historyStatusText, LHHistoryListWidget, LIVE_RELOAD_MS } from './LHHistoryListWidget';
+
+const cloud = withDevCloud();
+const D = SEED_IDS.devices;
+const PATH = '/api/devices/history/data';
+
+function deviceOf(sn: string): Devices {
+  return Devices.fromJson(JSON.parse(JSON.stringify(cloud().store.deviceBySn(sn))));
+}
+
+/** The serial and skip of every history query so far. */
+const queries = () =>
+  cloud()
+    .store.requests(PATH)
+    .map((r) => {
+      const body = r.body as JsonObject;
+      return [(body.search as JsonObject).device_sn, body.skip];
+    });
+
+const list = () => screen.getByTestId('history-list');
+const heldTimes = () => (list().props.data as History[]).map((h) => h.status?.time as number);
+const newest = (sn: string, count: number) =>
+  cloud()
+    .store.historyOf(sn)
+    .map((h) => h.status.time as number)
+    .sort((a, b) => b - a)
+    .slice(0, count);
+
+async function pullUp(): Promise<void> {
+  await act(async () => fireEvent(list(), 'onEndReached'));
+  await waitFor(() => expect(screen.getByText('上拉加载')).toBeTruthy());
+}
+const pullDown = () => act(async () => list().props.refreshControl.props.onRefresh());
+const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+/** What a live report of the open device does to the holder. */
+const liveReport = () => act(() => Globals.devicesInfoStates.notifyListeners());
+
+beforeEach(async () => {
+  await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+  Globals.customerInfoStates.curCustomer = Customer.fromJson({
+    customer_sn: SEED_IDS.customers.farm,
+  });
+  Globals.devicesTypeStates.devicesTypeList = cloud().store.data.deviceTypes.map((t) =>
+    DevicesType.fromJson(JSON.parse(JSON.stringify(t))),
+  );
+  Globals.devicesInfoStates.curDevices = deviceOf(D.weather);
+});
+
+describe('history list paging', () => {
+  it('shows the newest ten first and pages on by ten', async () => {
+    render(<LHHistoryListWidget />);
+    await waitFor(() => expect(heldTimes()).toHaveLength(10));
+    expect(heldTimes()).toEqual(newest(D.weather, 10));
+    const shown = screen.getAllByTestId('history-time').map((t) => t.props.children);
+    expect(shown[0]).toBe(formatDateTime(newest(D.weather, 1)[0]));
+    const firstText = screen.getAllByTestId('history-row')[0].children[0];
+    expect(typeof firstText !== 'string' && firstText.props.children).toMatch(
+      /^空气温度:\d+\.\d℃;\u3000空气湿度:\d+\.\d%RH;\u3000/,
+    );
+
+    await pullUp();
+    await pullUp();
+    expect(heldTimes()).toEqual(newest(D.weather, 30));
+    expect(queries()).toEqual([
+      [D.weather, 0],
+      [D.weather, 10],
+      [D.weather, 20],
+    ]);
+    expect(screen.queryByText('没有更多数据')).toBeNull();
+  });
+
+  it('asks for skip 10 after exactly ten rows, gets nothing and stays at ten', async () => {
+    cloud().store.historyOf(D.soil).splice(10);
+    Globals.devicesInfoStates.curDevices = deviceOf(D.soil);
+    render(<LHHistoryListWidget />);
+    await waitFor(() => expect(heldTimes()).toHaveLength(10));
+    await pullUp();
+    await pullUp();
+    expect(queries().map(([, skip]) => skip)).toEqual([0, 10, 10]);
+    expect(heldTimes()).toHaveLength(10);
+  });
+
+  it('sends no query without a current device, then loads the device once it is set', async () => {
+    Globals.devicesInfoStates.curDevices = undefined;
+    render(<LHHistoryListWidget />);
+    await wait(100);
+    await pullDown();
+    await liveReport();
+    expect(queries()).toEqual([]);
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+
+    await act(() => {
+      Globals.devicesInfoStates.curDevices = deviceOf(D.soil);
+    });
+    await waitFor(() => expect(heldTimes()).toEqual(newest(D.soil, 10)));
+    expect(queries()).toEqual([[D.soil, 0]]);
+  });
+});
+
+describe('history list live reports', () => {
+  it('reloads a burst at most once a second, the last report included', async () => {
+    render(<LHHistoryListWidget />);
+    await waitFor(() => expect(queries()).toHaveLength(1));
+    await wait(LIVE_RELOAD_MS);
+    cloud().devices.publishReport(D.weather, { air_temperature: 21.5 });
+    await liveReport();
+    expect(queries()).toHaveLength(2);
+    for (let i = 0; i < 5; i += 1) await liveReport();
+    cloud().devices.publishReport(D.weather, { air_temperature: 22.5 });
+    await liveReport();
+    await wait(LIVE_RELOAD_MS / 2);
+    expect(queries()).toHaveLength(2);
+    await waitFor(() => expect(queries()).toHaveLength(3), { timeout: LIVE_RELOAD_MS });
+    await waitFor(() => expect(screen.getAllByText(/^空气温度:22\.5℃;/)).toHaveLength(1));
+    expect(screen.queryByText(/^空气温度:21\.5℃;/)).toBeTruthy();
+    await wait(LIVE_RELOAD_MS + 100);
+    expect(queries()).toHaveLength(3);
+    expect(heldTimes()).toEqual(newest(D.weather, 10));
+  });
+
+  it('keeps rows pulled up until a pull-down, then follows reports again', async () => {
+    render(<LHHistoryListWidget />);
+    await waitFor(() => expect(heldTimes()).toHaveLength(10));
+    await pullUp();
+    expect(heldTimes()).toHaveLength(20);
+    await wait(LIVE_RELOAD_MS);
+    await liveReport();
+    await wait(LIVE_RELOAD_MS + 100);
+    expect(queries()).toHaveLength(2);
+    expect(heldTimes()).toHaveLength(20);
+
+    cloud().devices.publishReport(D.weather);
+    await pullDown();
+    await waitFor(() => expect(heldTimes()).toEqual(newest(D.weather, 10)));
+    await wait(LIVE_RELOAD_MS);
+    cloud().devices.publishReport(D.weather);
+    await liveReport();
+    await waitFor(() => expect(heldTimes()).toEqual(newest(D.weather, 10)));
+    expect(queries().map(([, skip]) => skip)).toEqual([0, 10, 0, 0]);
+  });
+
+  it('loads another current device at once, also right after a reload', async () => {
+    render(<LHHistoryListWidget />);
+    await waitFor(() => expect(heldTimes()).toHaveLength(10));
+    await pullUp();
+    await act(() => {
+      Globals.devicesInfoStates.curDevices = deviceOf(D.soil);
+    });
+    await waitFor(() => expect(heldTimes()).toEqual(newest(D.soil, 10)));
+    expect(queries()).toEqual([
+      [D.weather, 0],
+      [D.weather, 10],
+      [D.soil, 0],
+    ]);
+  });
+
+  it('stops listening once removed', async () => {
+    const { unmount } = render(<LHHistoryListWidget />);
+    await waitFor(() => expect(queries()).toHaveLength(1));
+    unmount();
+    await liveReport();
+    await wait(LIVE_RELOAD_MS + 100);
+    expect(queries()).toHaveLength(1);
+  });
+});
+
+describe('history row text', () => {
+  const type = (code: string, entries: JsonObject[]) =>
+    DevicesType.fromJson({ code, struct_status: entries });
+  const record = (status: JsonObject) => History.fromJson({ device_type_code: 'T', status });
+  const entry = (data_type: string, unit = 'u') => [
+    type('T', [{ key: 'k', title: '值', data_type, unit }]),
+  ];
+
+  it.each([
+    ['12', 12, '值:12.0u;\u3000'],
+    ['an empty text', '', '值:0.0u;\u3000'],
+    ['23.47', 23.47, '值:23.4u;\u3000'],
+    ['" 7 "', ' 7 ', '值:7.0u;\u3000'],
+    ['a text that is no number', 'abc', '值:0.0u;\u3000'],
+    ['no value', undefined, '值:0.0u;\u3000'],
+  ])('a number entry with %s', (_name, value, text) => {
+    expect(historyStatusText(record({ k: value }), entry('number'))).toBe(text);
+  });
+
+  it('shows a time entry as local time without unit, and other entries as they are', () => {
+    const at = new Date(2024, 4, 6, 7, 8, 9).getTime();
+    expect(historyStatusText(record({ k: at }), entry('time'))).toBe(
+      '值:2024-05-06 07:08:09;\u3000',
+    );
+    expect(historyStatusText(record({ k: 'x' }), entry('time'))).toBe(
+      `值:${formatDateTime(0)};\u3000`,
+    );
+    expect(historyStatusText(record({ k: '开' }), entry('text', ''))).toBe('值:开;\u3000');
+  });
+
+  it('joins every type of the code in list order and skips other codes', () => {
+    const types = [
+      type('T', [{ key: 'a', title: 'A', data_type: 'text' }]),
+      type('U', [{ key: 'a', title: 'X', data_type: 'text' }]),
+      type('T', [{ key: 'b', title: 'B', data_type: 'number', unit: '%' }]),
+    ];
+    expect(historyStatusText(record({ a: 'on', b: 5 }), types)).toBe('A:on;\u3000B:5.0%;\u3000');
+    expect(historyStatusText(record({ a: 'on' }), undefined)).toBe('');
+  });
+});

@@ -1,0 +1,94 @@
+import { createElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Globals } from '@/common/Globals';
+import type { Devices } from '@/entities/Devices';
+import { LHOverlay, type LHOverlayHandle } from '@/widgets/LHOverlay';
+import { LHText } from '@/widgets/LHText';
+import { LHToast } from '@/widgets/LHToast';
+
+/** Whether the user holds the action code; toasts "无权限" when not. */
+export function checkPermission(code: string): boolean {
+  if (Globals.actionsStates.actions.includes(code)) return true;
+  LHToast.show('无权限');
+  return false;
+}
+
+/** Whether the device is online (onlineinfo.online is 1); toasts "设备不在线" when not. */
+export function checkOnline(device: Devices | undefined): boolean {
+  if (device?.onlineinfo?.online === 1) return true;
+  LHToast.show('设备不在线');
+  return false;
+}
+
+/** A grey close cross, the close button of the device dialogs. */
+export function CloseButton({ onPress }: { onPress: () => void }) {
+  return createElement(
+    Pressable,
+    {
+      accessibilityRole: 'button',
+      accessibilityLabel: '关闭',
+      testID: 'lh-dialog-close',
+      hitSlop: 8,
+      onPress,
+      style: styles.close,
+    },
+    createElement(
+      Svg,
+      { width: 20, height: 20, viewBox: '0 0 24 24' },
+      createElement(Path, {
+        d: 'M6 6 L18 18 M18 6 L6 18',
+        stroke: '#9E9E9E',
+        strokeWidth: 2.2,
+        strokeLinecap: 'round',
+        fill: 'none',
+      }),
+    ),
+  );
+}
+
+/** The notice that a command was handed to the MQTT service: "请求成功！" under a close button. */
+export function showSuccessNotice(): LHOverlayHandle {
+  return LHOverlay.showDialog(
+    (close) =>
+      createElement(
+        View,
+        { style: styles.notice, testID: 'lh-success-notice' },
+        createElement(
+          View,
+          { style: styles.titleRow },
+          createElement(CloseButton, { onPress: close }),
+        ),
+        createElement(
+          View,
+          { style: styles.noticeBody },
+          createElement(LHText, { style: styles.noticeText }, '请求成功！'),
+        ),
+      ),
+    { dismissOnBackdrop: true },
+  );
+}
+
+/** The toast of a command that could not be handed to a connected client. */
+export function showSendFailure(): void {
+  LHToast.show('网络连接中，请稍后重试');
+}
+
+/**
+ * Reports the outcome of a send op: the success notice when it went out, the failure toast
+ * otherwise. Returns `sent`.
+ */
+export function reportSend(sent: boolean): boolean {
+  if (sent) showSuccessNotice();
+  else showSendFailure();
+  return sent;
+}
+
+const styles = StyleSheet.create({
+  close: { padding: 8 },
+  notice: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  titleRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  noticeBody: { height: 60, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
+  noticeText: { fontSize: 16, color: '#333333' },
+});
