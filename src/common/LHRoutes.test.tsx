@@ -82,7 +82,14 @@ const fullArgs = {
 
 // name, transition, keys the page cannot open without
 /** Routes whose pages exist; every other name of the table shows "Page not found". */
-const BUILT = new Set<LHRouteName>(['/', '/login', '/web', '/protocol', '/battery_info']);
+const BUILT = new Set<LHRouteName>([
+  '/',
+  '/login',
+  '/web',
+  '/protocol',
+  '/battery_info',
+  '/devices_info',
+]);
 
 const table: [LHRouteName, 'material' | 'cupertino', string[]][] = [
   ['/', 'material', []],
@@ -196,7 +203,8 @@ describe('the route table', () => {
     renderRoutes();
     const devices = new Devices();
     const args = { devices };
-    await open('/devices_info', args);
+    // A route still served by the stand-in page, which records what it was handed.
+    await open('/param_set', args);
     expect(mockHandedArgs.length).toBeGreaterThan(0);
     for (const handed of mockHandedArgs) expect(handed).toBe(args);
     expect((mockHandedArgs[0] as typeof args).devices).toBe(devices);

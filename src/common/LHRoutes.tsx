@@ -21,6 +21,7 @@ import type { Areas } from '@/entities/Areas';
 import type { Customer } from '@/entities/Customer';
 import type { Devices } from '@/entities/Devices';
 import { BatteryInfoPage } from '@/pages/BatteryInfoPage';
+import { DevicesInfoPage } from '@/pages/DevicesInfoPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { MainPage } from '@/pages/MainPage';
 import { NotFoundPage } from '@/pages/NotFoundPage';
@@ -120,7 +121,7 @@ const table: { [N in LHRouteName]: RouteEntry<N> } = {
   '/scenes_list': { screen: NotFoundPage, kind: 'cupertino' },
   '/scenes_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['areas'] },
   '/map': { screen: NotFoundPage, kind: 'cupertino', requires: ['areas'] },
-  '/devices_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices'] },
+  '/devices_info': { screen: DevicesInfoPage, kind: 'cupertino', requires: ['devices'] },
   '/device_bind': { screen: NotFoundPage, kind: 'cupertino', requires: ['area'] },
   '/scan': { screen: NotFoundPage, kind: 'material' },
   '/param_set': { screen: NotFoundPage, kind: 'material', requires: ['devices'] },
