@@ -1,8 +1,11 @@
 // Shared set-up of the browser suites: Debian's chromium in a phone-sized, Chinese-locale page.
 import { mkdirSync } from 'node:fs';
+import { after, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { DEMO_LOGIN } from '../devcloud/seed';
 
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18080';
 export const devcloudUrl = process.env.E2E_DEVCLOUD_URL ?? 'http://127.0.0.1:18710';
@@ -57,4 +60,50 @@ export async function postJson(path: string, body: unknown): Promise<Record<stri
     body: JSON.stringify(body),
   });
   return (await res.json()) as Record<string, unknown>;
+}
+
+/**
+ * One browser for the suites of a describe block, closed after them; devcloud is reset before each
+ * test. Call inside `describe`.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control('reset', { method: 'POST' });
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running');
+    return browser;
+  };
+}
+
+/** The path the address bar shows once the app has settled on it. */
+export async function settledPath(page: Page, expected: string): Promise<string> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 10000 }).catch(() => {});
+  return new URL(page.url()).pathname;
+}
+
+/** The demo account signed in through the REST API and its session stored as the login leaves it. */
+export async function signInStored(page: Page): Promise<void> {
+  const login = await postJson('/api/globals/loginpwd', {
+    data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
+  });
+  const data = login.data as { token: string; mqtt_password: string };
+  await page.goto(webUrl);
+  // Settled on the login page first, so the signed-out start-up writes nothing after us.
+  await page.getByTestId('login-page').waitFor();
+  await page.evaluate(
+    ({ token, mqtt, phone }) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('mqttPassword', mqtt);
+      localStorage.setItem('mqttUsername', phone);
+    },
+    { token: data.token, mqtt: data.mqtt_password, phone: DEMO_LOGIN.phone },
+  );
 }

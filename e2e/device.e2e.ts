@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
-import { control, launch, phonePage, postJson, screenshot, webUrl } from './browser';
+import { SEED_IDS } from '../devcloud/seed';
+import {
+  control,
+  phonePage,
+  postJson,
+  screenshot,
+  signInStored,
+  useBrowser,
+  webUrl,
+} from './browser';
 
 const { valve } = SEED_IDS.devices;
 const VALVE_TITLE = '育苗温室阀门控制器';
@@ -22,25 +30,6 @@ const ENVELOPE_KEYS = [
 ];
 
 type Envelope = Record<string, unknown> & { action: string; data: Record<string, unknown> };
-
-/** A session stored in the page as a login leaves it. */
-async function signInStored(page: Page): Promise<void> {
-  const login = await postJson('/api/globals/loginpwd', {
-    data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
-  });
-  const data = login.data as { token: string; mqtt_password: string };
-  await page.goto(webUrl);
-  // Settled on the login page first, so the signed-out start-up writes nothing after us.
-  await page.getByTestId('login-page').waitFor();
-  await page.evaluate(
-    ({ token, mqtt, phone }) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('mqttPassword', mqtt);
-      localStorage.setItem('mqttUsername', phone);
-    },
-    { token: data.token, mqtt: data.mqtt_password, phone: DEMO_LOGIN.phone },
-  );
-}
 
 /** The account's action codes as the server would list them, here none. */
 async function withoutRights(page: Page): Promise<void> {
@@ -99,20 +88,10 @@ async function openControls(screen: Locator): Promise<Locator> {
 }
 
 describe('device page in the browser', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control('reset', { method: 'POST' });
-  });
+  const browser = useBrowser();
 
   it('opens from a row with the status card and the history, newest first, paged on pull-up', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       const screen = await openValve(page);
       const card = screen.getByTestId('devices-card');
@@ -161,7 +140,7 @@ describe('device page in the browser', () => {
   });
 
   it('shows one control per instruction and sends the exact control envelope', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       const screen = await openValve(page);
       const form = await openControls(screen);
@@ -208,7 +187,7 @@ describe('device page in the browser', () => {
   });
 
   it('asks before a restart and sends it', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       const screen = await openValve(page);
       const form = await openControls(screen);
@@ -229,7 +208,7 @@ describe('device page in the browser', () => {
   });
 
   it('answers "设备不在线" for an offline device and sends nothing', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       const screen = await openValve(page);
       const form = await openControls(screen);
@@ -248,7 +227,7 @@ describe('device page in the browser', () => {
   });
 
   it('answers "无权限" to an account without the command right', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await withoutRights(page);
       const screen = await openValve(page);

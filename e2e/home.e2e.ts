@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
-import { control, launch, phonePage, postJson, screenshot, webUrl } from './browser';
+import { control, phonePage, postJson, screenshot, useBrowser, webUrl } from './browser';
 
 const FARM_TABS = ['一号温室大棚', '东区大田', '南塘养殖区'];
 const COOP_TABS = ['果蔬种植基地', '育苗温室', '冷链仓储区'];
@@ -70,20 +70,10 @@ async function pullDown(page: Page, testId: string): Promise<void> {
 }
 
 describe('home page in the browser', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control('reset', { method: 'POST' });
-  });
+  const browser = useBrowser();
 
   it('shows one tab per area of the first customer with its device rows', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await openSignedIn(page, await signIn());
       await waitForTabs(page, FARM_TABS);
@@ -112,7 +102,7 @@ describe('home page in the browser', () => {
   });
 
   it('rebuilds the tabs when another customer is chosen, and keeps the session over a reload', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       const session = await signIn();
       await openSignedIn(page, session);
@@ -138,7 +128,7 @@ describe('home page in the browser', () => {
   });
 
   it('sends the user to "/login" once devcloud declares the token invalid', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await openSignedIn(page, await signIn());
       await waitForTabs(page, FARM_TABS);
@@ -162,7 +152,7 @@ describe('home page in the browser', () => {
   });
 
   it('keeps the session after a server error on the user query and loads on a pull-down', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       const session = await signIn();
       await openSignedIn(page, session, () =>
@@ -182,7 +172,7 @@ describe('home page in the browser', () => {
   });
 
   it("opens the battery page from a row's gauge and follows the device's reports", async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await openSignedIn(page, await signIn());
       await waitForTabs(page, FARM_TABS);

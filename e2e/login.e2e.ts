@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_LOGIN } from '../devcloud/seed';
-import { control, devcloudUrl, launch, phonePage, screenshot, webUrl } from './browser';
-
-async function settledPath(page: Page, expected: string): Promise<string> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: 10000 }).catch(() => {});
-  return new URL(page.url()).pathname;
-}
+import { devcloudUrl, phonePage, screenshot, settledPath, useBrowser, webUrl } from './browser';
 
 /** A fresh start without a stored session: the home page sends it to the login page. */
 async function freshLogin(page: Page): Promise<void> {
@@ -25,20 +20,10 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 }
 
 describe('login in the browser', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control('reset', { method: 'POST' });
-  });
+  const browser = useBrowser();
 
   it('starts at the consent, signs in with the demo account and lands on the home page', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await freshLogin(page);
       await screenshot(page, 'login-consent');
@@ -71,7 +56,7 @@ describe('login in the browser', () => {
   });
 
   it("shows the server's message for a wrong password and stays", async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await freshLogin(page);
       await page.getByText('同 意').click();
@@ -87,7 +72,7 @@ describe('login in the browser', () => {
   });
 
   it('says the network failed when the login gets no answer, and lets the user try again', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await freshLogin(page);
       await page.getByText('同 意').click();
@@ -104,7 +89,7 @@ describe('login in the browser', () => {
   });
 
   it('opens each agreement in the web page and comes back to the consent', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await freshLogin(page);
       for (const [link, title, path, heading] of [
@@ -139,7 +124,7 @@ describe('login in the browser', () => {
   });
 
   it('shows "隐私安全" with a row for each agreement', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await page.goto(`${webUrl}/protocol`);
       await page.getByText('用户协议', { exact: true }).waitFor();

@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { DEMO_LOGIN } from '../devcloud/seed';
-import { control, launch, phonePage, postJson, screenshot, webUrl } from './browser';
+import { control, phonePage, postJson, screenshot, useBrowser, webUrl } from './browser';
 
 type RecordedRequest = { headers: Record<string, unknown>; body: unknown };
 
 describe('start-up in the browser', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control('reset', { method: 'POST' });
-  });
+  const browser = useBrowser();
 
   it('starts, asks devcloud for the user with an empty token and opens the login page', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await page.goto(webUrl);
       // Nobody is signed in: the home page asks for the user, then hands over to the login page.
@@ -47,7 +35,7 @@ describe('start-up in the browser', () => {
     assert.equal(login.code, 0);
     const token = (login.data as { token: string }).token;
 
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     try {
       await page.goto(webUrl);
       await page.getByTestId('login-page').waitFor();
