@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
-import { control, phonePage, postJson, screenshot, useBrowser, webUrl } from './browser';
+import {
+  control,
+  phonePage,
+  postJson,
+  screenshot,
+  settledPath,
+  useBrowser,
+  webUrl,
+} from './browser';
 
 const FARM_TABS = ['一号温室大棚', '东区大田', '南塘养殖区'];
 const COOP_TABS = ['果蔬种植基地', '育苗温室', '冷链仓储区'];
@@ -96,6 +104,33 @@ describe('home page in the browser', () => {
       await page.getByTestId('bottom-bar').getByText('首页').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, 'home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('moves between the five top screens with the bottom bar', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await openSignedIn(page, await signIn());
+      await waitForTabs(page, FARM_TABS);
+      // The current screen chosen again opens anew, alone on the stack.
+      await page.getByTestId('bottom-bar').getByText('首页').click();
+      await waitForTabs(page, FARM_TABS);
+      assert.equal(await settledPath(page, '/'), '/');
+      // The other four top screens come with later work: their routes show "Page not found".
+      for (const [label, path] of [
+        ['设备', '/devices'],
+        ['日志', '/knowledge'],
+        ['知识库', '/specialist'],
+        ['我的', '/user'],
+      ]) {
+        await page.goto(webUrl);
+        await waitForTabs(page, FARM_TABS);
+        await page.getByTestId('bottom-bar').getByText(label, { exact: true }).click();
+        await page.getByText('Page not found').waitFor();
+        assert.equal(await settledPath(page, path), path);
+      }
     } finally {
       await context.close();
     }

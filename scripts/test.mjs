@@ -1,5 +1,5 @@
 // npm test: installs what is missing, then typecheck, lint, the Jest suites and the end-to-end suite.
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium, ensureNodeModules, root, run } from './ensureDeps.mjs';
@@ -21,8 +21,11 @@ step('typecheck', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format (prettier --check)', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
-const jestReport = join(root, 'e2e', 'artifacts', 'jest.json');
+const artifacts = join(root, 'e2e', 'artifacts');
+mkdirSync(artifacts, { recursive: true });
+const jestReport = join(artifacts, 'jest.json');
 rmSync(jestReport, { force: true });
+rmSync(join(artifacts, 'e2e-summary.json'), { force: true });
 step('unit and devcloud tests (jest)', 'npx', [
   'jest',
   '--ci',
@@ -41,7 +44,7 @@ try {
   failed += 1;
 }
 try {
-  const e2e = JSON.parse(readFileSync(join(root, 'e2e', 'artifacts', 'e2e-summary.json'), 'utf8'));
+  const e2e = JSON.parse(readFileSync(join(artifacts, 'e2e-summary.json'), 'utf8'));
   passed += e2e.passed;
   failed += e2e.failed;
 } catch {
