@@ -15,7 +15,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import type { Areas } from '@/entities/Areas';
 import type { Customer } from '@/entities/Customer';
@@ -27,6 +26,7 @@ import { MainPage } from '@/pages/MainPage';
 import { NotFoundPage } from '@/pages/NotFoundPage';
 import { ProtocolPage } from '@/pages/ProtocolPage';
 import { WebPage } from '@/pages/WebPage';
+import { screenTraits } from '@/platform/ScreenTraits';
 import { log } from '@/utils/LHLog';
 import { createMaterialColor, cssColor } from '@/utils/LHUtils';
 
@@ -263,7 +263,7 @@ const screens = Object.fromEntries(
 ) as { [N in LHRouteName]: ComponentType<NativeStackScreenProps<StackParams, N>> };
 
 const transitions: Record<RouteKind, NativeStackNavigationOptions> = {
-  material: { animation: Platform.OS === 'android' ? 'fade' : 'default' },
+  material: { animation: screenTraits.materialAnimation },
   cupertino: { animation: 'slide_from_right', gestureEnabled: true },
 };
 
@@ -282,7 +282,7 @@ function nameOfPath(path: string): string {
 // On the web the address bar shows the route name only: arguments are objects and stay in
 // memory, so a reloaded page finds none (see routeScreen).
 const linking: LinkingOptions<StackParams> = {
-  enabled: Platform.OS === 'web',
+  enabled: screenTraits.addressBar,
   prefixes: [],
   getStateFromPath(path) {
     const name = nameOfPath(path);

@@ -42,16 +42,8 @@ export async function envelope(
  */
 async function listData(path: string, body: JsonObject): Promise<JsonObject | undefined> {
   const response = answered(await LHRequest.getInstance().api(path, body), path);
-  if (response.status !== 200) {
-    log.verbose('服务器错误');
-    return undefined;
-  }
-  const data = LHRequest.getInstance().buildData(response);
-  if (data.code !== 0) {
-    log.verbose(data.message);
-    return undefined;
-  }
-  return data.data;
+  const data = envelopeOf(response, { logMessage: true });
+  return data.code === 0 ? data.data : undefined;
 }
 
 /** The rows of a list envelope (data.list), checked to be a list; absent gives an empty list. */

@@ -2,13 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { screenTraits } from '@/platform/ScreenTraits';
 import { Observable } from '@/states/Observable';
 import { useStates } from '@/states/useStates';
 
@@ -119,7 +119,7 @@ function SheetLayer({ layer }: { layer: Layer }) {
     Animated.timing(shown, {
       toValue: 1,
       duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: screenTraits.nativeDriver,
     }).start();
   }, [shown]);
 

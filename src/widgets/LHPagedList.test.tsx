@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
+
+import { screenTraits } from '@/platform/ScreenTraits';
 
 import { LHPagedList, type LHPagedListProps } from './LHPagedList';
 
@@ -149,7 +151,10 @@ describe('LHPagedList refresh', () => {
 });
 
 describe('LHPagedList on the web', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  beforeEach(() => {
+    jest.replaceProperty(screenTraits, 'pullByDrag', true);
+    jest.replaceProperty(screenTraits, 'nativeDriver', false);
+  });
   afterEach(() => jest.restoreAllMocks());
 
   const touch = (pageY: number) => ({ nativeEvent: { pageX: 0, pageY } });

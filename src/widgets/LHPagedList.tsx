@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import {
   Animated,
   FlatList,
-  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { screenTraits } from '@/platform/ScreenTraits';
 import {
   LHPullToRefreshUtils,
   type FooterState,
@@ -96,7 +96,7 @@ export function LHPagedList<T>({
       Animated.timing(pull, {
         toValue,
         duration: 200,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: screenTraits.nativeDriver,
       }).start();
     },
     [pull],
@@ -159,8 +159,8 @@ export function LHPagedList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The web has no refresh control: the list itself is dragged.
-  const dragToPull = Platform.OS === 'web';
+  // Without a refresh control (the web) the list itself is dragged.
+  const dragToPull = screenTraits.pullByDrag;
   const atTop = () => scroll.current.offset <= 0;
   const atEnd = () => {
     const { offset, content, viewport } = scroll.current;

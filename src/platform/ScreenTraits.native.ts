@@ -1,0 +1,10 @@
+import { Platform } from 'react-native';
+
+import type { ScreenTraits } from './ScreenTraits.types';
+
+export const screenTraits: ScreenTraits = {
+  nativeDriver: true,
+  pullByDrag: false,
+  addressBar: false,
+  materialAnimation: Platform.OS === 'android' ? 'fade' : 'default',
+};

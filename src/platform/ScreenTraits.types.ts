@@ -1,0 +1,11 @@
+/** How screens behave on a platform. */
+export interface ScreenTraits {
+  /** Animations may run on the native driver. */
+  nativeDriver: boolean;
+  /** A list is refreshed by dragging it down by hand (there is no system refresh control). */
+  pullByDrag: boolean;
+  /** The address bar follows the route name. */
+  addressBar: boolean;
+  /** The transition of a "material" route. */
+  materialAnimation: 'default' | 'fade';
+}
