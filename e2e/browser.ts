@@ -89,21 +89,35 @@ export async function settledPath(page: Page, expected: string): Promise<string>
   return new URL(page.url()).pathname;
 }
 
-/** The demo account signed in through the REST API and its session stored as the login leaves it. */
-export async function signInStored(page: Page): Promise<void> {
+/** A login's stored session: the token and the MQTT password. */
+export type Session = { token: string; mqttPassword: string };
+
+/** The demo account signed in through the REST API. */
+export async function demoSession(): Promise<Session> {
   const login = await postJson('/api/globals/loginpwd', {
     data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
   });
+  if (login.code !== 0) throw new Error(`demo login failed: ${String(login.message)}`);
   const data = login.data as { token: string; mqtt_password: string };
+  return { token: data.token, mqttPassword: data.mqtt_password };
+}
+
+/** A session stored in the page as the login page leaves it; the page is then on the login page. */
+export async function storeSession(page: Page, session: Session): Promise<void> {
   await page.goto(webUrl);
   // Settled on the login page first, so the signed-out start-up writes nothing after us.
   await page.getByTestId('login-page').waitFor();
   await page.evaluate(
-    ({ token, mqtt, phone }) => {
+    ({ token, mqttPassword, phone }) => {
       localStorage.setItem('token', token);
-      localStorage.setItem('mqttPassword', mqtt);
+      localStorage.setItem('mqttPassword', mqttPassword);
       localStorage.setItem('mqttUsername', phone);
     },
-    { token: data.token, mqtt: data.mqtt_password, phone: DEMO_LOGIN.phone },
+    { ...session, phone: DEMO_LOGIN.phone },
   );
+}
+
+/** The demo account signed in and its session stored in the page. */
+export async function signInStored(page: Page): Promise<void> {
+  await storeSession(page, await demoSession());
 }

@@ -3,31 +3,23 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
+import { SEED_IDS } from '../devcloud/seed';
 import {
   control,
+  demoSession,
   phonePage,
   postJson,
   screenshot,
   settledPath,
+  storeSession,
   useBrowser,
   webUrl,
+  type Session,
 } from './browser';
 
 const FARM_TABS = ['一号温室大棚', '东区大田', '南塘养殖区'];
 const COOP_TABS = ['果蔬种植基地', '育苗温室', '冷链仓储区'];
 const { truck, ktv, camera } = SEED_IDS.devices;
-
-type Session = { token: string; mqttPassword: string };
-
-async function signIn(): Promise<Session> {
-  const login = await postJson('/api/globals/loginpwd', {
-    data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
-  });
-  assert.equal(login.code, 0);
-  const data = login.data as { token: string; mqtt_password: string };
-  return { token: data.token, mqttPassword: data.mqtt_password };
-}
 
 /** The app opened on "/" with a stored session, as the login page leaves it. */
 async function openSignedIn(
@@ -35,16 +27,7 @@ async function openSignedIn(
   session: Session,
   beforeOpen: () => Promise<unknown> = async () => {},
 ): Promise<void> {
-  await page.goto(webUrl);
-  await page.waitForURL((url) => url.pathname === '/login');
-  await page.evaluate(
-    ({ token, mqttPassword, phone }) => {
-      window.localStorage.setItem('token', token);
-      window.localStorage.setItem('mqttUsername', phone);
-      window.localStorage.setItem('mqttPassword', mqttPassword);
-    },
-    { ...session, phone: DEMO_LOGIN.phone },
-  );
+  await storeSession(page, session);
   await beforeOpen();
   await page.goto(webUrl);
 }
@@ -83,7 +66,7 @@ describe('home page in the browser', () => {
   it('shows one tab per area of the first customer with its device rows', async () => {
     const { context, page } = await phonePage(browser());
     try {
-      await openSignedIn(page, await signIn());
+      await openSignedIn(page, await demoSession());
       await waitForTabs(page, FARM_TABS);
       await page.getByTestId('customer-button').getByText('岚禾智慧农场').waitFor();
 
@@ -112,7 +95,7 @@ describe('home page in the browser', () => {
   it('moves between the five top screens with the bottom bar', async () => {
     const { context, page } = await phonePage(browser());
     try {
-      await openSignedIn(page, await signIn());
+      await openSignedIn(page, await demoSession());
       await waitForTabs(page, FARM_TABS);
       // The current screen chosen again opens anew, alone on the stack.
       await page.getByTestId('bottom-bar').getByText('首页').click();
@@ -139,7 +122,7 @@ describe('home page in the browser', () => {
   it('rebuilds the tabs when another customer is chosen, and keeps the session over a reload', async () => {
     const { context, page } = await phonePage(browser());
     try {
-      const session = await signIn();
+      const session = await demoSession();
       await openSignedIn(page, session);
       await waitForTabs(page, FARM_TABS);
 
@@ -165,7 +148,7 @@ describe('home page in the browser', () => {
   it('sends the user to "/login" once devcloud declares the token invalid', async () => {
     const { context, page } = await phonePage(browser());
     try {
-      await openSignedIn(page, await signIn());
+      await openSignedIn(page, await demoSession());
       await waitForTabs(page, FARM_TABS);
       await page.getByTestId(`device-row-${truck}`).waitFor();
       await control('expire-tokens', { method: 'POST' });
@@ -176,7 +159,7 @@ describe('home page in the browser', () => {
 
       // A reload with the token devcloud no longer knows ends on the login page too.
       await control('reset', { method: 'POST' });
-      const stale = await signIn();
+      const stale = await demoSession();
       await control('expire-tokens', { method: 'POST' });
       await page.evaluate((token) => window.localStorage.setItem('token', token), stale.token);
       await page.goto(webUrl);
@@ -189,7 +172,7 @@ describe('home page in the browser', () => {
   it('keeps the session after a server error on the user query and loads on a pull-down', async () => {
     const { context, page } = await phonePage(browser());
     try {
-      const session = await signIn();
+      const session = await demoSession();
       await openSignedIn(page, session, () =>
         postJson('/__devcloud/faults', { path: '/api/users/self', kind: 'status', times: 1 }),
       );
@@ -209,7 +192,7 @@ describe('home page in the browser', () => {
   it("opens the battery page from a row's gauge and follows the device's reports", async () => {
     const { context, page } = await phonePage(browser());
     try {
-      await openSignedIn(page, await signIn());
+      await openSignedIn(page, await demoSession());
       await waitForTabs(page, FARM_TABS);
       const gauge = page.getByTestId(`device-battery-${truck}`);
       await gauge.waitFor();

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_LOGIN } from '../devcloud/seed';
-import { control, phonePage, postJson, screenshot, useBrowser, webUrl } from './browser';
+import { control, demoSession, phonePage, screenshot, useBrowser, webUrl } from './browser';
 
 type RecordedRequest = { headers: Record<string, unknown>; body: unknown };
 
@@ -29,11 +28,7 @@ describe('start-up in the browser', () => {
   });
 
   it('restores a stored session after a reload and reads the user with its token', async () => {
-    const login = await postJson('/api/globals/loginpwd', {
-      data: { type: 'app', phone: DEMO_LOGIN.phone, password: DEMO_LOGIN.password },
-    });
-    assert.equal(login.code, 0);
-    const token = (login.data as { token: string }).token;
+    const { token } = await demoSession();
 
     const { context, page } = await phonePage(browser());
     try {

@@ -1,22 +1,15 @@
 import { useEffect, useReducer, useState } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
-import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
+import type { LHScreenProps } from '@/common/LHRoutes';
 import type { Devices } from '@/entities/Devices';
 import { formatDateTime } from '@/widgets/area/deviceTexts';
 import { BatteryValues } from '@/widgets/battery/batteryValues';
 import { LHBatteryItemWidget } from '@/widgets/battery/LHBatteryItemWidget';
 import { LHProgressbarWidget } from '@/widgets/battery/LHProgressbarWidget';
+import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHText } from '@/widgets/LHText';
 
 const icons = {
@@ -43,21 +36,6 @@ function sameDevice(shown: Devices): Devices {
   const current = Globals.devicesInfoStates.curDevices;
   if (current && current.device_sn === sn) return current;
   return Globals.devicesStates.devicesList?.find((d) => d.device_sn === sn) ?? shown;
-}
-
-function BackArrow() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M15 5 L8 12 L15 19"
-        stroke="#333333"
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
 }
 
 /** The battery of one device from its "power_" values, following that device's live reports. */
@@ -106,15 +84,7 @@ export function BatteryInfoPage({ args }: LHScreenProps<'/battery_info'>) {
   return (
     <View style={styles.page} testID="battery-page">
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={styles.back}
-          onPress={() => LHRoutes.pop()}
-          hitSlop={8}
-        >
-          <BackArrow />
-        </Pressable>
+        <LHBackButton style={styles.back} />
         <LHText style={styles.headerTitle}>电池信息</LHText>
         <View style={styles.back} />
       </View>

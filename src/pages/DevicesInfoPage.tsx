@@ -21,7 +21,7 @@ import {
   showSuccessNotice,
 } from '@/widgets/device/deviceCommands';
 import { LHCommonDevice } from '@/widgets/device/LHCommonDevice';
-import { BackGlyph } from '@/widgets/LHGlyphs';
+import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHText } from '@/widgets/LHText';
 import { LHToast } from '@/widgets/LHToast';
 
@@ -411,18 +411,7 @@ export function DevicesInfoPage({ args }: LHScreenProps<'/devices_info'>) {
   return (
     <View style={styles.page} testID="devices-info-page">
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={styles.back}
-          onPress={() => {
-            if (LHRoutes.canPop()) LHRoutes.pop();
-          }}
-          hitSlop={8}
-          testID="devices-info-back"
-        >
-          <BackGlyph size={24} color="#333333" />
-        </Pressable>
+        <LHBackButton style={styles.back} testID="devices-info-back" />
         <LHText style={styles.title} numberOfLines={1} testID="devices-info-title">
           {devices.title ?? ''}
         </LHText>

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { LHRoutes } from '@/common/LHRoutes';
-import { BackGlyph, ChevronGlyph } from '@/widgets/LHGlyphs';
+import { LHBackButton } from '@/widgets/LHBackButton';
+import { ChevronGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
 import { openAgreement, type Agreement } from '@/widgets/login/agreements';
 
@@ -28,18 +28,7 @@ export function ProtocolPage() {
           <Rect x="0" y="0" width="100%" height={height} fill="url(#protocolHeader)" />
         </Svg>
         <View style={styles.titleRow}>
-          <Pressable
-            testID="protocol-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={() => {
-              if (LHRoutes.canPop()) LHRoutes.pop();
-            }}
-            style={styles.back}
-          >
-            <BackGlyph size={26} color="#333333" />
-          </Pressable>
+          <LHBackButton size={26} style={styles.back} testID="protocol-back" />
           <LHText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             隐私安全
           </LHText>

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
 import { WebFrame } from '@/platform/WebFrame';
 import type { WebFrameSource } from '@/platform/WebFrame.types';
 import { createMaterialColor, cssColor } from '@/utils/LHUtils';
-import { BackGlyph } from '@/widgets/LHGlyphs';
+import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHText } from '@/widgets/LHText';
 import { isAllowedAddress, LH_WEB_SETTINGS, loadErrPage } from '@/widgets/web/webContent';
 
@@ -34,16 +34,7 @@ export function WebPage({ args }: LHScreenProps<'/web'>) {
         <View style={[styles.appBar, { paddingTop: insets.top }]}>
           <View style={styles.bar}>
             {LHRoutes.canPop() ? (
-              <Pressable
-                testID="web-back"
-                accessibilityRole="button"
-                accessibilityLabel="返回"
-                hitSlop={8}
-                onPress={() => LHRoutes.pop()}
-                style={styles.back}
-              >
-                <BackGlyph size={24} color="#FFFFFF" />
-              </Pressable>
+              <LHBackButton color="#FFFFFF" style={styles.back} testID="web-back" />
             ) : null}
             <LHText style={styles.title} numberOfLines={1}>
               {title}
