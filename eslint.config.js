@@ -30,6 +30,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': ['error', secretInLog],
+      // Modules form layers: no import may lead back to the module it starts from.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

@@ -1,10 +1,10 @@
-import { main } from '@/main/main';
-
-// The bench's plain-list web build: a bare FlatList instead of the app. Normal builds leave
-// EXPO_PUBLIC_BENCH unset, so the minifier drops this branch.
+// The app's entry. The benchmark's reference builds set EXPO_PUBLIC_BENCH; normal builds leave it
+// unset, so the bundler keeps only the last branch and its modules.
+/* eslint-disable @typescript-eslint/no-require-imports */
 if (process.env.EXPO_PUBLIC_BENCH === 'plain-list') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./bench/plainList').registerPlainList();
+} else if (process.env.EXPO_PUBLIC_BENCH === 'blank') {
+  require('./bench/blankApp').registerBlankApp();
 } else {
-  main();
+  require('./src/main/main').main();
 }

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serveStatic.mjs';
 import { startDevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
-import { launch, phonePage } from '../e2e/browser';
+import { launch, phonePage } from '../e2e/chromium';
 
 const ports = { rest: 18810, mqtt: 18811, mqttWs: 18812, web: 18880, plain: 18881 };
 const root = join(__dirname, '..');

@@ -3,43 +3,23 @@ import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_LOGIN } from '../devcloud/seed';
 
-export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18080';
-export const devcloudUrl = process.env.E2E_DEVCLOUD_URL ?? 'http://127.0.0.1:18710';
+import { launch } from './chromium';
+
+export { launch, phonePage } from './chromium';
+
+/** Where e2e/run.mjs serves the web export and runs devcloud (ports of its own choosing). */
+export const webUrl = required('E2E_WEB_URL', process.env.E2E_WEB_URL);
+export const devcloudUrl = required('E2E_DEVCLOUD_URL', process.env.E2E_DEVCLOUD_URL);
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the suites through e2e/run.mjs`);
+  return value;
+}
 const artifacts = join(__dirname, 'artifacts', 'screenshots');
-
-export async function launch(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-export async function phonePage(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  return { context, page };
-}
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });

@@ -1,38 +1,15 @@
 // Builds the web export against a private devcloud, serves it and runs the browser suites.
+// Every port is chosen by the system, so a run never meets `npm start` or another run.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root, run } from '../scripts/ensureDeps.mjs';
+import { root } from '../scripts/ensureDeps.mjs';
 import { serveStatic } from '../scripts/serveStatic.mjs';
+import { appSettingsFor, exportWeb, startDevcloud, stopDevcloud } from '../scripts/webBuild.mjs';
 
-const ports = { rest: 18710, web: 18080 };
-const devcloudUrl = `http://127.0.0.1:${ports.rest}`;
 const artifacts = join(root, 'e2e', 'artifacts');
 mkdirSync(artifacts, { recursive: true });
-
-const buildEnv = {
-  ...process.env,
-  CI: '1',
-  EXPO_PUBLIC_REST_BASE: devcloudUrl,
-  EXPO_PUBLIC_STATS_BASE: `${devcloudUrl}/`,
-};
-console.log('> expo export -p web (e2e build)');
-if (
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist-e2e'], {
-    env: buildEnv,
-  }) !== 0
-) {
-  process.exit(1);
-}
-
-const devcloud = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], {
-  cwd: root,
-  env: { ...process.env, DEVCLOUD_PORT: String(ports.rest) },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-let devcloudLog = '';
-devcloud.stdout.on('data', (chunk) => (devcloudLog += chunk));
 
 function runAsync(cmd, args, options) {
   return new Promise((resolve, reject) => {
@@ -42,23 +19,20 @@ function runAsync(cmd, args, options) {
   });
 }
 
-async function waitForDevcloud() {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      const res = await fetch(`${devcloudUrl}/__devcloud/health`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`devcloud did not start:\n${devcloudLog}`);
-}
+let devcloudLog = '';
+const cloud = await startDevcloud(
+  { DEVCLOUD_PORT: '0', DEVCLOUD_MQTT_PORT: '0', DEVCLOUD_MQTT_WS_PORT: '0' },
+  (text) => (devcloudLog += text),
+);
 
 let status = 1;
-const web = await serveStatic(join(root, 'dist-e2e'), ports.web);
+let web;
 try {
-  await waitForDevcloud();
+  console.log(`> expo export -p web (e2e build against ${cloud.restUrl})`);
+  // The suites' settings are this devcloud's, whatever the environment says.
+  exportWeb('dist-e2e', appSettingsFor(cloud, {}), 'e2e');
+  web = await serveStatic(join(root, 'dist-e2e'), 0);
+  const webUrl = `http://127.0.0.1:${web.address().port}`;
   const suites = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
     .map((f) => join('e2e', f));
@@ -80,8 +54,8 @@ try {
     {
       env: {
         ...process.env,
-        E2E_WEB_URL: `http://127.0.0.1:${ports.web}`,
-        E2E_DEVCLOUD_URL: devcloudUrl,
+        E2E_WEB_URL: webUrl,
+        E2E_DEVCLOUD_URL: cloud.restUrl,
       },
     },
   );
@@ -91,10 +65,11 @@ try {
     join(artifacts, 'e2e-summary.json'),
     JSON.stringify({ passed: count('pass'), failed: count('fail') + count('cancelled') }),
   );
+} catch (error) {
+  console.error(error);
+  console.error(`devcloud output:\n${devcloudLog}`);
 } finally {
-  web.close();
-  const ended = new Promise((resolve) => devcloud.once('exit', resolve));
-  devcloud.kill('SIGTERM');
-  await ended;
+  web?.close();
+  await stopDevcloud(cloud.child);
 }
 process.exit(status);

@@ -8,11 +8,11 @@ type RecordedRequest = { headers: Record<string, unknown>; body: unknown };
 describe('start-up in the browser', () => {
   const browser = useBrowser();
 
-  it('starts, asks devcloud for the user with an empty token and opens the login page', async () => {
+  it('starts signed out on the login page without asking devcloud for a user', async () => {
     const { context, page } = await phonePage(browser());
     try {
       await page.goto(webUrl);
-      // Nobody is signed in: the home page asks for the user, then hands over to the login page.
+      // No token is stored: the home page hands over to the login page at once.
       await page.getByTestId('login-page').waitFor();
       assert.equal(await page.title(), '岚禾物联云');
       await screenshot(page, 'startup-signed-out');
@@ -20,8 +20,7 @@ describe('start-up in the browser', () => {
       const { list: recorded } = (await control('requests?path=/api/users/self')) as {
         list: RecordedRequest[];
       };
-      assert.equal(recorded.length, 1);
-      assert.deepEqual(recorded[0].body, { search: { token: 0 } }); // devcloud records a token's length
+      assert.deepEqual(recorded, []);
     } finally {
       await context.close();
     }

@@ -100,14 +100,19 @@ export class Globals {
     return holders.isFullScreenStates();
   }
 
-  /** Start-up: logger, key-value store, downloader, asset warm-up, user listener, WeChat (not awaited). */
+  /**
+   * Start-up: logger, key-value store, downloader, user listener; the asset warm-up and the WeChat
+   * registration run on without being waited for.
+   */
   static async init(): Promise<void> {
     log.setDebug(true);
     log.debug('init......');
     log.debug('isRelease: true');
     await SessionStore.init();
     await downloader.initialize();
-    await assetWarmUp.loadDefaultCover();
+    assetWarmUp.loadDefaultCover().catch((e: unknown) => {
+      log.debug(`asset warm-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
     Globals.userInfoStates.addListener(Globals.userInfoStatesUpdate);
     void Globals.initWXLogin();
   }

@@ -10,6 +10,7 @@ import { History } from '@/entities/History';
 import { NetworkCard } from '@/entities/NetworkCard';
 import { Specialist } from '@/entities/Specialist';
 import { Task } from '@/entities/Task';
+import { appPages, NotFoundPage } from '@/main/appPages';
 
 import { LHRoutes, type LHRouteName } from './LHRoutes';
 
@@ -37,7 +38,7 @@ const metrics = {
 function renderRoutes() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <LHRoutes.Navigator />
+      <LHRoutes.Navigator pages={appPages} notFound={NotFoundPage} />
     </SafeAreaProvider>,
   );
 }
@@ -160,7 +161,7 @@ describe('the route table', () => {
     renderRoutes();
     await open(name, fullArgs);
     expect(stackNames()).toEqual(['/', name]);
-    if (name === '/') expect(screen.getByText('home page')).toBeTruthy();
+    if (name === '/') expect(await screen.findByText('home page')).toBeTruthy();
     else if (BUILT.has(name)) expect(screen.queryByText('Page not found')).toBeNull();
     else expect(screen.getByText('Page not found')).toBeTruthy();
     expect(topAnimation()).toBe(kind === 'cupertino' ? 'slide_from_right' : 'default');
@@ -174,7 +175,7 @@ describe('the route table', () => {
     } else {
       // Back to the home page alone: a reloaded web page has no arguments.
       expect(stackNames()).toEqual(['/']);
-      expect(screen.getByText('home page')).toBeTruthy();
+      expect(await screen.findByText('home page')).toBeTruthy();
       expect(mockHandedArgs).toEqual([]);
     }
   });
@@ -212,11 +213,11 @@ describe('the route table', () => {
 
   it('opens the home page for "/" on top of the stack, also with no token', async () => {
     renderRoutes();
-    expect(screen.getByText('home page')).toBeTruthy();
+    expect(await screen.findByText('home page')).toBeTruthy();
     await open('/login');
     await open('/');
     expect(stackNames()).toEqual(['/', '/login', '/']);
-    expect(screen.getByText('home page')).toBeTruthy();
+    expect(await screen.findByText('home page')).toBeTruthy();
   });
 });
 
@@ -277,7 +278,7 @@ describe('navigation operations', () => {
     expect(LHRoutes.canPop()).toBe(false);
     await act(async () => LHRoutes.pop('ignored'));
     expect(stackNames()).toEqual(['/']);
-    expect(screen.getByText('home page')).toBeTruthy();
+    expect(await screen.findByText('home page')).toBeTruthy();
   });
 
   it('runs operations asked for before the navigator is up once it is', async () => {

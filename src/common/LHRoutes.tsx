@@ -19,16 +19,9 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import type { Areas } from '@/entities/Areas';
 import type { Customer } from '@/entities/Customer';
 import type { Devices } from '@/entities/Devices';
-import { BatteryInfoPage } from '@/pages/BatteryInfoPage';
-import { DevicesInfoPage } from '@/pages/DevicesInfoPage';
-import { LoginPage } from '@/pages/LoginPage';
-import { MainPage } from '@/pages/MainPage';
-import { NotFoundPage } from '@/pages/NotFoundPage';
-import { ProtocolPage } from '@/pages/ProtocolPage';
-import { WebPage } from '@/pages/WebPage';
 import { screenTraits } from '@/platform/ScreenTraits';
+import { LH_BLUE } from '@/utils/LHColors';
 import { log } from '@/utils/LHLog';
-import { createMaterialColor, cssColor } from '@/utils/LHUtils';
 
 import type {
   DeviceLog,
@@ -102,61 +95,64 @@ type RouteKind = 'material' | 'cupertino';
 type ArgKey<N extends LHRouteName> = keyof NonNullable<LHRouteParams[N]> & string;
 
 type RouteEntry<N extends LHRouteName> = {
-  screen: ComponentType<LHScreenProps<N>>;
   kind: RouteKind;
   /** Keys without which the screen cannot open (reload or deep link): it goes back to "/". */
   requires?: readonly ArgKey<N>[];
 };
 
-// Pages that are not built yet show the "Page not found" page.
 const table: { [N in LHRouteName]: RouteEntry<N> } = {
-  '/': { screen: MainPage, kind: 'material' },
-  '/login': { screen: LoginPage, kind: 'cupertino' },
-  '/login_vcode': { screen: NotFoundPage, kind: 'cupertino' },
-  '/register': { screen: NotFoundPage, kind: 'cupertino' },
-  '/devices': { screen: NotFoundPage, kind: 'material' },
-  '/knowledge': { screen: NotFoundPage, kind: 'material' },
-  '/specialist': { screen: NotFoundPage, kind: 'material' },
-  '/user': { screen: NotFoundPage, kind: 'material' },
-  '/scenes_list': { screen: NotFoundPage, kind: 'cupertino' },
-  '/scenes_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['areas'] },
-  '/map': { screen: NotFoundPage, kind: 'cupertino', requires: ['areas'] },
-  '/devices_info': { screen: DevicesInfoPage, kind: 'cupertino', requires: ['devices'] },
-  '/device_bind': { screen: NotFoundPage, kind: 'cupertino', requires: ['area'] },
-  '/scan': { screen: NotFoundPage, kind: 'material' },
-  '/param_set': { screen: NotFoundPage, kind: 'material', requires: ['devices'] },
-  '/battery_info': { screen: BatteryInfoPage, kind: 'cupertino', requires: ['devices'] },
-  '/web': { screen: WebPage, kind: 'cupertino', requires: ['url'] },
-  '/protocol': { screen: ProtocolPage, kind: 'cupertino' },
-  '/device_log_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['deviceLog'] },
-  '/specialist_info': { screen: NotFoundPage, kind: 'cupertino', requires: ['specialist'] },
-  '/share': { screen: NotFoundPage, kind: 'cupertino', requires: ['customer'] },
-  '/building': { screen: NotFoundPage, kind: 'cupertino' },
-  '/plan': { screen: NotFoundPage, kind: 'material' },
-  '/test': { screen: NotFoundPage, kind: 'cupertino' },
-  '/phono_view': { screen: NotFoundPage, kind: 'cupertino' },
-  '/statistics': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices'] },
-  '/statistics_storey': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices'] },
-  '/chart': { screen: NotFoundPage, kind: 'material', requires: ['devices'] },
-  '/full_screen': { screen: NotFoundPage, kind: 'cupertino', requires: ['videoplayer'] },
-  '/video_play': { screen: NotFoundPage, kind: 'cupertino', requires: ['videoController'] },
-  '/task_add': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices'] },
-  '/task_list': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices'] },
-  '/task_edit': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices', 'task'] },
-  '/car_task_list': { screen: NotFoundPage, kind: 'cupertino', requires: ['task', 'devices'] },
-  '/network_card_list': { screen: NotFoundPage, kind: 'cupertino' },
-  '/order': { screen: NotFoundPage, kind: 'cupertino' },
-  '/network_card': { screen: NotFoundPage, kind: 'cupertino', requires: ['devices'] },
-  '/network_card_add': { screen: NotFoundPage, kind: 'cupertino' },
-  '/network_card_edit': { screen: NotFoundPage, kind: 'cupertino', requires: ['networkCard'] },
-  '/package_recharge': { screen: NotFoundPage, kind: 'cupertino', requires: ['networkCard'] },
+  '/': { kind: 'material' },
+  '/login': { kind: 'cupertino' },
+  '/login_vcode': { kind: 'cupertino' },
+  '/register': { kind: 'cupertino' },
+  '/devices': { kind: 'material' },
+  '/knowledge': { kind: 'material' },
+  '/specialist': { kind: 'material' },
+  '/user': { kind: 'material' },
+  '/scenes_list': { kind: 'cupertino' },
+  '/scenes_info': { kind: 'cupertino', requires: ['areas'] },
+  '/map': { kind: 'cupertino', requires: ['areas'] },
+  '/devices_info': { kind: 'cupertino', requires: ['devices'] },
+  '/device_bind': { kind: 'cupertino', requires: ['area'] },
+  '/scan': { kind: 'material' },
+  '/param_set': { kind: 'material', requires: ['devices'] },
+  '/battery_info': { kind: 'cupertino', requires: ['devices'] },
+  '/web': { kind: 'cupertino', requires: ['url'] },
+  '/protocol': { kind: 'cupertino' },
+  '/device_log_info': { kind: 'cupertino', requires: ['deviceLog'] },
+  '/specialist_info': { kind: 'cupertino', requires: ['specialist'] },
+  '/share': { kind: 'cupertino', requires: ['customer'] },
+  '/building': { kind: 'cupertino' },
+  '/plan': { kind: 'material' },
+  '/test': { kind: 'cupertino' },
+  '/phono_view': { kind: 'cupertino' },
+  '/statistics': { kind: 'cupertino', requires: ['devices'] },
+  '/statistics_storey': { kind: 'cupertino', requires: ['devices'] },
+  '/chart': { kind: 'material', requires: ['devices'] },
+  '/full_screen': { kind: 'cupertino', requires: ['videoplayer'] },
+  '/video_play': { kind: 'cupertino', requires: ['videoController'] },
+  '/task_add': { kind: 'cupertino', requires: ['devices'] },
+  '/task_list': { kind: 'cupertino', requires: ['devices'] },
+  '/task_edit': { kind: 'cupertino', requires: ['devices', 'task'] },
+  '/car_task_list': { kind: 'cupertino', requires: ['task', 'devices'] },
+  '/network_card_list': { kind: 'cupertino' },
+  '/order': { kind: 'cupertino' },
+  '/network_card': { kind: 'cupertino', requires: ['devices'] },
+  '/network_card_add': { kind: 'cupertino' },
+  '/network_card_edit': { kind: 'cupertino', requires: ['networkCard'] },
+  '/package_recharge': { kind: 'cupertino', requires: ['networkCard'] },
   '/traffic_packet_recharge': {
-    screen: NotFoundPage,
     kind: 'cupertino',
     requires: ['networkCard'],
   },
-  '/cashier': { screen: NotFoundPage, kind: 'cupertino', requires: ['price'] },
+  '/cashier': { kind: 'cupertino', requires: ['price'] },
 };
+
+/**
+ * The page each route shows, declared where the app is assembled; a route without one shows the
+ * "Page not found" page.
+ */
+export type LHPages = { [N in LHRouteName]?: ComponentType<LHScreenProps<N>> };
 
 const routeNames = Object.keys(table) as LHRouteName[];
 
@@ -236,8 +232,12 @@ function missingKey(requires: readonly string[] | undefined, args: unknown): str
  * Wraps a table page: hands it its arguments object and sends a screen opened without the
  * arguments it requires (a reload or a deep link on the web) back to the home page.
  */
-function routeScreen<N extends LHRouteName>(name: N, entry: RouteEntry<N>) {
-  const Page = entry.screen as ComponentType<{ args: unknown }>;
+function routeScreen<N extends LHRouteName>(
+  name: N,
+  entry: RouteEntry<N>,
+  screen: ComponentType<LHScreenProps<N>>,
+) {
+  const Page = screen as ComponentType<{ args: unknown }>;
   function RouteScreen({ route }: NativeStackScreenProps<StackParams, N>) {
     // Read once: the page keeps its arguments while it animates away after leaving the stack.
     const [args] = useState(() => {
@@ -258,9 +258,17 @@ function routeScreen<N extends LHRouteName>(name: N, entry: RouteEntry<N>) {
   return RouteScreen;
 }
 
-const screens = Object.fromEntries(
-  routeNames.map((name) => [name, routeScreen(name, table[name] as RouteEntry<typeof name>)]),
-) as { [N in LHRouteName]: ComponentType<NativeStackScreenProps<StackParams, N>> };
+type RouteScreens = { [N in LHRouteName]: ComponentType<NativeStackScreenProps<StackParams, N>> };
+
+/** The stack's screen of every route: its page wrapped by `routeScreen`. */
+function routeScreens(pages: LHPages, notFound: ComponentType): RouteScreens {
+  return Object.fromEntries(
+    routeNames.map((name) => {
+      const page = (pages[name] ?? notFound) as ComponentType<LHScreenProps<typeof name>>;
+      return [name, routeScreen(name, table[name] as RouteEntry<typeof name>, page)];
+    }),
+  ) as RouteScreens;
+}
 
 const transitions: Record<RouteKind, NativeStackNavigationOptions> = {
   material: { animation: screenTraits.materialAnimation },
@@ -304,15 +312,24 @@ export const LHTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: cssColor(createMaterialColor().shades[500]),
+    primary: LH_BLUE,
     background: '#F5F6FA',
   },
 };
 
 const Stack = createNativeStackNavigator<StackParams>();
 
+type NavigatorProps = {
+  /** The page of each route. */
+  pages: LHPages;
+  /** The page of names outside the table and of routes without a page. */
+  notFound: ComponentType;
+};
+
 /** The navigation container with the whole route table; "/" (the home page) comes first. */
-function Navigator() {
+function Navigator({ pages, notFound }: NavigatorProps) {
+  // Screens keep their identity for the whole run: a new component would remount every page.
+  const [screens] = useState(() => routeScreens(pages, notFound));
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -334,7 +351,7 @@ function Navigator() {
             options={transitions[table[name].kind]}
           />
         ))}
-        <Stack.Screen name={NOT_FOUND} component={NotFoundPage} options={transitions.cupertino} />
+        <Stack.Screen name={NOT_FOUND} component={notFound} options={transitions.cupertino} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LHRoutes } from '@/common/LHRoutes';
 import { appLifecycle } from '@/main/appLifecycle';
+import { appPages, NotFoundPage } from '@/main/appPages';
 import { LHLoadingHost } from '@/widgets/LHLoading';
 import { LHNoScaleTextWidget } from '@/widgets/LHMaxScaleTextWidget';
 import { LHOverlayHost } from '@/widgets/LHOverlay';
@@ -25,7 +26,7 @@ export function MyHomePage() {
     <SafeAreaProvider>
       <LHNoScaleTextWidget>
         <View style={styles.root}>
-          <LHRoutes.Navigator />
+          <LHRoutes.Navigator pages={appPages} notFound={NotFoundPage} />
           <LHOverlayHost />
           <LHLoadingHost />
           <LHToastHost />

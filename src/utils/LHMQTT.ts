@@ -1,4 +1,4 @@
-import { connect, type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { Settings } from '@/common/Settings';
 import { envelopeForLog } from '@/entities/WebSocketData';
@@ -19,6 +19,22 @@ function decodeUtf8(payload: Uint8Array): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+type Connect = (url: string, options: IClientOptions) => MqttClient;
+
+let connectClient: Connect | undefined;
+let loadingClient: Promise<Connect> | undefined;
+
+/** The MQTT library, loaded with the first connection (a bundle of its own on the web). */
+function loadConnect(): Promise<Connect> {
+  return (loadingClient ??= import('mqtt').then(
+    (mqtt) => (connectClient = mqtt.connect),
+    (error: unknown) => {
+      loadingClient = undefined;
+      throw error;
+    },
+  ));
 }
 
 /**
@@ -43,6 +59,8 @@ export class LHMQTT {
   private username = '';
   private password = '';
   private client: MqttClient | null = null;
+  /** Counts connection attempts: a library load answers only the attempt that asked for it. */
+  private attempts = 0;
   /** Topics subscribed on the present connection. */
   private subscribed = new Set<string>();
   private onConnected: (() => void) | null = null;
@@ -104,6 +122,24 @@ export class LHMQTT {
     this._connecting = true;
     log.debug(`准备连接: ${this.host}`);
     this.client?.end(true);
+    this.client = null;
+    const attempt = ++this.attempts;
+    if (connectClient) {
+      this.openClient(connectClient);
+      return;
+    }
+    loadConnect().then(
+      (connect) => {
+        if (attempt === this.attempts && this._started && this._connecting)
+          this.openClient(connect);
+      },
+      (e: unknown) => {
+        if (attempt === this.attempts && this._connecting) this.attemptFailed(e);
+      },
+    );
+  }
+
+  private openClient(connect: Connect): void {
     const options: IClientOptions = {
       clientId: this.clientId,
       protocolVersion: 4,

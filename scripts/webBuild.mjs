@@ -1,0 +1,73 @@
+// The two steps every web run shares: devcloud as a child process, and the web export built
+// against the addresses devcloud actually listens on.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { root, run } from './ensureDeps.mjs';
+
+/**
+ * Starts devcloud (`node --import tsx devcloud/main.ts`) with `env` added to ours and resolves
+ * with its addresses once it has printed them. Port 0 lets the system choose a free port.
+ * `output` receives devcloud's standard output (default: this process's).
+ */
+export function startDevcloud(env = {}, output = (text) => process.stdout.write(text)) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let printed = '';
+  return new Promise((resolve, reject) => {
+    const onExit = (code) => reject(new Error(`devcloud ended (${code ?? 'signal'}):\n${printed}`));
+    child.once('exit', onExit);
+    child.once('error', reject);
+    child.stdout.on('data', (chunk) => {
+      const text = String(chunk);
+      output(text);
+      if (printed === null) return;
+      printed += text;
+      const rest = /REST listening on (\S+)/.exec(printed);
+      const mqtt = /MQTT listening on (\S+) and (\S+)/.exec(printed);
+      if (!rest || !mqtt) return;
+      printed = null;
+      child.off('exit', onExit);
+      resolve({ child, restUrl: rest[1], mqttUrl: mqtt[1], mqttWsUrl: mqtt[2] });
+    });
+  });
+}
+
+/** Ends a devcloud child and waits for it. */
+export function stopDevcloud(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  return ended;
+}
+
+/** The app's settings that point it at a devcloud; non-empty values in `settled` win. */
+export function appSettingsFor({ restUrl, mqttWsUrl }, settled = process.env) {
+  const given = (name, value) => settled[name] || value;
+  return {
+    EXPO_PUBLIC_REST_BASE: given('EXPO_PUBLIC_REST_BASE', restUrl),
+    EXPO_PUBLIC_STATS_BASE: given('EXPO_PUBLIC_STATS_BASE', `${restUrl}/`),
+    EXPO_PUBLIC_MQTT_URL: given('EXPO_PUBLIC_MQTT_URL', mqttWsUrl),
+    EXPO_PUBLIC_MAP_URL: given('EXPO_PUBLIC_MAP_URL', `${restUrl}/map/index.html`),
+    EXPO_PUBLIC_CONSOLE_URL: given('EXPO_PUBLIC_CONSOLE_URL', `${restUrl}/console`),
+  };
+}
+
+/**
+ * `expo export -p web` into `outputDir` with `env` added. Every build kind (`cacheName`) has a
+ * Metro cache of its own inside the checkout, cleared first: the inlined EXPO_PUBLIC_ settings
+ * are not part of Metro's cache keys, and builds running at once never share a cache.
+ */
+export function exportWeb(outputDir, env, cacheName, stdio = 'inherit') {
+  const tmp = join(root, 'node_modules', '.cache', `metro-${cacheName}`);
+  mkdirSync(tmp, { recursive: true });
+  const status = run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
+    env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
+    stdio,
+  });
+  if (status !== 0) throw new Error(`expo export ${outputDir} failed`);
+}
