@@ -189,19 +189,31 @@ describe('home page in the browser', () => {
     }
   });
 
-  it("opens the battery page from a row's gauge and follows the device's reports", async () => {
+  it("opens the battery page from the device page's menu and follows the device's reports", async () => {
     const { context, page } = await phonePage(browser());
     try {
       await openSignedIn(page, await demoSession());
       await waitForTabs(page, FARM_TABS);
-      const gauge = page.getByTestId(`device-battery-${truck}`);
-      await gauge.waitFor();
-      // The device topics are subscribed shortly after the rows arrive.
-      await page.waitForTimeout(1200);
-      await gauge.click();
+      // The row has one tap, the gauge included: the device page.
+      await page.getByTestId(`device-battery-${truck}`).click();
+      await page.waitForURL((url) => url.pathname === '/devices_info');
+      await page.getByTestId('devices-info-settings').click();
+      await page.getByTestId('menu-battery').click();
       await page.waitForURL((url) => url.pathname === '/battery_info');
       await page.getByText('电池信息').waitFor();
       assert.equal(await page.getByTestId('battery-charge').innerText(), '85');
+      // Every charge the page ever shows, to prove below that another device's never did.
+      await page.evaluate(() => {
+        const shown: string[] = [];
+        (window as unknown as { __charges: string[] }).__charges = shown;
+        const charge = document.querySelector('[data-testid="battery-charge"]');
+        if (!charge) return;
+        new MutationObserver(() => shown.push(charge.textContent ?? '')).observe(charge, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
+      });
 
       const cells = [3.31, 3.3, 3.32, 3.29, 3.31, 3.3, 3.28, 3.31];
       const status: Record<string, unknown> = {
@@ -216,18 +228,29 @@ describe('home page in the browser', () => {
         power_batterycount: cells.length,
       };
       cells.forEach((v, i) => (status[`power_battery${i + 1}`] = v));
-      const sent = await postJson('/__devcloud/report', { device_sn: truck, status });
-      assert.equal(sent.ok, true);
-      await page.getByTestId('battery-charge').getByText('64').waitFor({ timeout: 5000 });
-      await page.getByText('3.1A').waitFor();
-      await page.getByText('第8串').waitFor();
-      // Another device's report changes nothing here.
+      // The device's topic is subscribed a moment after the page has its rows: report until
+      // the page shows it, rather than guessing how long that takes.
+      const charge64 = page.getByTestId('battery-charge').getByText('64');
+      for (let tries = 0; tries < 20 && !(await charge64.isVisible()); tries += 1) {
+        const sent = await postJson('/__devcloud/report', { device_sn: truck, status });
+        assert.equal(sent.ok, true);
+        await charge64.waitFor({ timeout: 1000 }).catch(() => {});
+      }
+      await charge64.waitFor({ timeout: 1000 });
+      await page.getByText('3.1A', { exact: true }).waitFor();
+      await page.getByText('第8串', { exact: true }).waitFor();
+      // Another device's report changes nothing here; this device's next report, sent after it
+      // on the same connection, shows that it has been delivered.
+      await postJson('/__devcloud/report', { device_sn: ktv, status: { power_rsoc: 11 } });
       await postJson('/__devcloud/report', {
-        device_sn: ktv,
-        status: { power_rsoc: 11 },
+        device_sn: truck,
+        status: { ...status, power_rsoc: 63 },
       });
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByTestId('battery-charge').innerText(), '64');
+      await page.getByTestId('battery-charge').getByText('63').waitFor();
+      const charges = await page.evaluate(
+        () => (window as unknown as { __charges: string[] }).__charges,
+      );
+      assert.ok(!charges.includes('11'), `charges shown: ${charges.join(', ')}`);
       await screenshot(page, 'battery');
     } finally {
       await context.close();

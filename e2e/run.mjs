@@ -19,6 +19,7 @@ function runAsync(cmd, args, options) {
   });
 }
 
+const only = process.argv.slice(2);
 let devcloudLog = '';
 const cloud = await startDevcloud(
   { DEVCLOUD_PORT: '0', DEVCLOUD_MQTT_PORT: '0', DEVCLOUD_MQTT_WS_PORT: '0' },
@@ -35,6 +36,8 @@ try {
   const webUrl = `http://127.0.0.1:${web.address().port}`;
   const suites = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
+    // `node e2e/run.mjs home device` runs only the suites whose names hold one of the words.
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .map((f) => join('e2e', f));
   const tap = join(artifacts, 'e2e.tap');
   // Spawned asynchronously: this process serves the web export meanwhile.

@@ -60,14 +60,15 @@ export function appSettingsFor({ restUrl, mqttWsUrl }, settled = process.env) {
 /**
  * `expo export -p web` into `outputDir` with `env` added. Every build kind (`cacheName`) has a
  * Metro cache of its own inside the checkout, cleared first: the inlined EXPO_PUBLIC_ settings
- * are not part of Metro's cache keys, and builds running at once never share a cache.
+ * are not part of Metro's cache keys, and builds running at once never share a cache. With
+ * `quiet`, only the export's errors are shown.
  */
-export function exportWeb(outputDir, env, cacheName, stdio = 'inherit') {
+export function exportWeb(outputDir, env, cacheName, quiet = false) {
   const tmp = join(root, 'node_modules', '.cache', `metro-${cacheName}`);
   mkdirSync(tmp, { recursive: true });
   const status = run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
-    stdio,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (status !== 0) throw new Error(`expo export ${outputDir} failed`);
 }

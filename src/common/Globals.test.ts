@@ -129,6 +129,31 @@ describe('state holders', () => {
     ]);
   });
 
+  it.each<[string, string[] | undefined, string, string[] | undefined, number, number]>([
+    ['a listed device', ['A', 'B'], 'A', ['B'], 4, 1],
+    ['a device listed twice', ['A', 'B', 'A'], 'A', ['B'], 4, 1],
+    ['an unlisted device', ['B'], 'A', ['B'], 5, 0],
+    ['an empty serial', ['', 'B'], '', ['', 'B'], 5, 0],
+    ['no list', undefined, 'A', undefined, 5, 0],
+  ])(
+    'DevicesStates.dropDevice of %s: the rows and the total that stay',
+    (_, serials, sn, kept, total, notified) => {
+      const holder = Globals.devicesStates;
+      const list = serials?.map((s) => Devices.fromJson({ device_sn: s }));
+      holder.devicesList = list;
+      holder.devicesTotal = 5;
+      const listener = jest.fn();
+      holder.addListener(listener);
+      holder.dropDevice(sn);
+      holder.removeListener(listener);
+      expect(holder.devicesList?.map((d) => d.device_sn)).toEqual(kept);
+      expect(holder.devicesTotal).toBe(total);
+      expect(listener).toHaveBeenCalledTimes(notified);
+      // A new list, so that whoever follows the old one sees the change.
+      if (notified > 0) expect(holder.devicesList).not.toBe(list);
+    },
+  );
+
   it('are one instance each for the whole run', () => {
     expect(Globals.devicesStates).toBe(Globals.devicesStates);
     expect(Globals.userInfoStates).toBe(Globals.userInfoStates);
@@ -173,9 +198,14 @@ describe('Globals.init', () => {
     ]);
   });
 
-  it('ends with the error of a failed step', async () => {
+  it('ends with the error of a failed store, but never waits for the asset warm-up', async () => {
+    // A warm-up that has not finished, or failed, does not hold the start-up.
+    assetWarmUpState.hold = new Promise(() => {});
+    await expect(Globals.init()).resolves.toBeUndefined();
+    assetWarmUpState.hold = null;
     assetWarmUpState.failWith = new Error('no asset');
-    await expect(Globals.init()).rejects.toThrow('no asset');
+    await expect(Globals.init()).resolves.toBeUndefined();
+    assetWarmUpState.failWith = null;
     memoryStore.failWith = new Error('store broken');
     await expect(Globals.init()).rejects.toThrow('store broken');
   });

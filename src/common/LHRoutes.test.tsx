@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Areas } from '@/entities/Areas';
@@ -10,25 +10,24 @@ import { History } from '@/entities/History';
 import { NetworkCard } from '@/entities/NetworkCard';
 import { Specialist } from '@/entities/Specialist';
 import { Task } from '@/entities/Task';
-import { appPages, NotFoundPage } from '@/main/appPages';
 
-import { LHRoutes, type LHRouteName } from './LHRoutes';
+import { LHRoutes, type LHPages, type LHRouteName } from './LHRoutes';
 
-// The home page stands in for itself; the other pages record the arguments they are handed.
-jest.mock('@/pages/MainPage', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { MainPage: () => <Text>home page</Text> };
-});
+// Stand-in pages: the home page, one page that exists, and "Page not found" for every other
+// route, which records the arguments it is handed.
 const mockHandedArgs: unknown[] = [];
-jest.mock('@/pages/NotFoundPage', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    NotFoundPage: ({ args }: { args?: unknown }) => {
-      mockHandedArgs.push(args);
-      return <Text>Page not found</Text>;
-    },
-  };
-});
+function HomeStandIn() {
+  return <Text>home page</Text>;
+}
+function BuiltStandIn() {
+  return <Text>built page</Text>;
+}
+function NotFoundStandIn({ args }: { args?: unknown }) {
+  mockHandedArgs.push(args);
+  return <Text>Page not found</Text>;
+}
+const BUILT = '/login';
+const pages: LHPages = { '/': HomeStandIn, [BUILT]: BuiltStandIn };
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -38,7 +37,7 @@ const metrics = {
 function renderRoutes() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <LHRoutes.Navigator pages={appPages} notFound={NotFoundPage} />
+      <LHRoutes.Navigator pages={pages} notFound={NotFoundStandIn} />
     </SafeAreaProvider>,
   );
 }
@@ -82,16 +81,6 @@ const fullArgs = {
 };
 
 // name, transition, keys the page cannot open without
-/** Routes whose pages exist; every other name of the table shows "Page not found". */
-const BUILT = new Set<LHRouteName>([
-  '/',
-  '/login',
-  '/web',
-  '/protocol',
-  '/battery_info',
-  '/devices_info',
-]);
-
 const table: [LHRouteName, 'material' | 'cupertino', string[]][] = [
   ['/', 'material', []],
   ['/login', 'cupertino', []],
@@ -161,8 +150,8 @@ describe('the route table', () => {
     renderRoutes();
     await open(name, fullArgs);
     expect(stackNames()).toEqual(['/', name]);
-    if (name === '/') expect(await screen.findByText('home page')).toBeTruthy();
-    else if (BUILT.has(name)) expect(screen.queryByText('Page not found')).toBeNull();
+    if (name === '/') expect(screen.getByText('home page')).toBeTruthy();
+    else if (name === BUILT) expect(screen.getByText('built page')).toBeTruthy();
     else expect(screen.getByText('Page not found')).toBeTruthy();
     expect(topAnimation()).toBe(kind === 'cupertino' ? 'slide_from_right' : 'default');
   });
@@ -175,7 +164,7 @@ describe('the route table', () => {
     } else {
       // Back to the home page alone: a reloaded web page has no arguments.
       expect(stackNames()).toEqual(['/']);
-      expect(await screen.findByText('home page')).toBeTruthy();
+      expect(screen.getByText('home page')).toBeTruthy();
       expect(mockHandedArgs).toEqual([]);
     }
   });
@@ -213,11 +202,11 @@ describe('the route table', () => {
 
   it('opens the home page for "/" on top of the stack, also with no token', async () => {
     renderRoutes();
-    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(screen.getByText('home page')).toBeTruthy();
     await open('/login');
     await open('/');
     expect(stackNames()).toEqual(['/', '/login', '/']);
-    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(screen.getByText('home page')).toBeTruthy();
   });
 });
 
@@ -278,7 +267,7 @@ describe('navigation operations', () => {
     expect(LHRoutes.canPop()).toBe(false);
     await act(async () => LHRoutes.pop('ignored'));
     expect(stackNames()).toEqual(['/']);
-    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(screen.getByText('home page')).toBeTruthy();
   });
 
   it('runs operations asked for before the navigator is up once it is', async () => {

@@ -14,6 +14,13 @@ export const SessionEnd = {
     enders.push(ender);
   },
 
+  /** Signed out on this phone: no current user, customer or device list is kept. */
+  clearSignedOut(): void {
+    Globals.userInfoStates.clearStates();
+    Globals.customerInfoStates.clearStates();
+    Globals.devicesStates.clearStates();
+  },
+
   end(): void {
     for (const ender of enders) ender();
     Globals.mqttPassword = '';

@@ -1,6 +1,7 @@
 import type { LHPages } from '@/common/LHRoutes';
 import { NotFoundPage } from '@/pages/NotFoundPage';
 
+import { homeRoute } from './HomeRoute';
 import { lazyPage } from './lazyPage';
 
 // Each page's code loads when the page is first opened: on the web a bundle of its own.
@@ -9,7 +10,7 @@ const LoginPage = lazyPage(() => import('@/pages/LoginPage').then((m) => m.Login
 
 /** The page of every route that has one; the others show `NotFoundPage`. */
 export const appPages: LHPages = {
-  '/': MainPage,
+  '/': homeRoute(MainPage),
   '/login': LoginPage,
   '/devices_info': lazyPage(() => import('@/pages/DevicesInfoPage').then((m) => m.DevicesInfoPage)),
   '/battery_info': lazyPage(() => import('@/pages/BatteryInfoPage').then((m) => m.BatteryInfoPage)),
@@ -21,12 +22,16 @@ export { NotFoundPage };
 
 const ignore = () => {};
 
-/** The first screen's code, loaded while the start-up runs: "/" comes first in any case. */
-export function preloadHome(): void {
-  MainPage.preload().catch(ignore);
-}
+// Signed out, the home page's code comes a moment after the login page's.
+const HOME_AFTER_LOGIN_MS = 1000;
 
-/** Signed out, the home page hands over to the login page at once: its code is wanted too. */
-export function preloadLogin(): void {
-  LoginPage.preload().catch(ignore);
+/** The first screen's code, loaded while the start-up runs: the home page's or the login page's. */
+export function preloadFirstScreen(signedIn: boolean): void {
+  if (signedIn) {
+    MainPage.preload().catch(ignore);
+    return;
+  }
+  LoginPage.preload().then(() => {
+    setTimeout(() => MainPage.preload().catch(ignore), HOME_AFTER_LOGIN_MS);
+  }, ignore);
 }

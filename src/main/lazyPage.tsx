@@ -1,11 +1,4 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type FunctionComponent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LHText } from '@/widgets/LHText';
@@ -16,61 +9,47 @@ export type LazyPage<P extends object> = FunctionComponent<P> & {
   preload(): Promise<void>;
 };
 
-type Boundary = { failed: boolean };
-
-/** Shows a failed load of a page's code; a tap tries again. */
-class LoadBoundary extends Component<{ retry: () => void; render: () => ReactNode }, Boundary> {
-  state: Boundary = { failed: false };
-
-  static getDerivedStateFromError(): Boundary {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.render();
-    return (
-      <Pressable
-        style={styles.page}
-        onPress={() => {
-          this.props.retry();
-          this.setState({ failed: false });
-        }}
-        testID="page-load-failed"
-      >
-        <LHText style={styles.text}>页面加载失败，点击重试</LHText>
-      </Pressable>
-    );
-  }
-}
-
 /**
- * A page loaded on first use: `load` is called once (again after a failed load) and the page
- * shows blank until its code is there.
+ * A page loaded on first use: `load` is called once (again after a failed load). The page is
+ * blank until its code is there and drawn at once when it already is, without a suspense
+ * boundary, whose reveal React holds back for a moment.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
     (loading ??= load().then(
-      (page) => ({ default: page }),
+      (page) => (loaded = page),
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
-  let Loaded = lazy(start);
 
   function Page(props: P) {
+    const [, setArrived] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let shown = true;
+      start().then(
+        () => shown && setArrived(true),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [failed]);
+
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    if (!failed) return <View style={styles.page} />;
     return (
-      <LoadBoundary
-        retry={() => {
-          Loaded = lazy(start);
-        }}
-        render={() => (
-          <Suspense fallback={<View style={styles.page} />}>
-            <Loaded {...props} />
-          </Suspense>
-        )}
-      />
+      <Pressable style={styles.page} onPress={() => setFailed(false)} testID="page-load-failed">
+        <LHText style={styles.text}>页面加载失败，点击重试</LHText>
+      </Pressable>
     );
   }
   Page.preload = () => start().then(() => undefined);

@@ -5,17 +5,16 @@ import { orientation } from '@/platform/Orientation';
 import { systemBars } from '@/platform/SystemBars';
 import { log } from '@/utils/LHLog';
 
-import { preloadHome, preloadLogin } from './appPages';
+import { preloadFirstScreen } from './appPages';
 import { MyApp, startUp } from './MyApp';
 
 /** Entry: portrait lock, global initialisation, then the application with a transparent status bar. */
 export function main(): void {
   void orientation.lockPortrait().catch(() => {});
-  preloadHome();
   startUp.run(
     Globals.init().then(() => {
       log.debug('Globals init done.');
-      if (Globals.curToken === '') preloadLogin();
+      preloadFirstScreen(Globals.curToken !== '');
       systemBars.makeStatusBarTransparent();
     }),
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHRouteParams } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
 import { MyHomePage } from '@/main/MyHomePage';
@@ -25,6 +26,11 @@ async function openWeb(args: LHRouteParams['/web']) {
 }
 
 beforeEach(() => webFrameFake.reset());
+// Signed in: "/" shows the (stand-in) home page.
+beforeEach(() => {
+  Globals.curToken = 'tok';
+});
+
 
 describe('the web page', () => {
   it.each([

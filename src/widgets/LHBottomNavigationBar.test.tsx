@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHRouteName } from '@/common/LHRoutes';
 import { MyHomePage } from '@/main/MyHomePage';
 
@@ -37,6 +38,11 @@ function stack() {
 beforeEach(() => {
   mockHomes.mounted = 0;
   mockHomes.unmounted = 0;
+});
+
+// Signed in: "/" shows the (stand-in) home page.
+beforeEach(() => {
+  Globals.curToken = 'tok';
 });
 
 describe('LHBottomNavigationBar', () => {

@@ -1,0 +1,156 @@
+// Web start-up in chromium: a new blank Expo app's first text next to the app's login page, each
+// loaded into a fresh browser context (empty cache) in turn in one chromium run; and the gzip size
+// of the web build's first bundle, of what index.html loads before anything shows, and of all JS.
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serveStatic.mjs';
+import { appSettingsFor, exportWeb } from '../scripts/webBuild.mjs';
+import { startDevCloud } from '../devcloud/server';
+import { launch, phonePage } from '../e2e/chromium';
+
+const root = join(__dirname, '..');
+const RUNS = 7;
+const RATIO_TARGET = 1.5;
+const FIRST_BUNDLE_TARGET_KB = 250;
+
+declare global {
+  interface Window {
+    __shownAt?: number | null;
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
+};
+
+/**
+ * Installed before the page's scripts: the time since the navigation began of the first frame in
+ * which an element matching `selector` is on screen.
+ */
+function watchShown(selector: string): void {
+  window.__shownAt = null;
+  const tick = () => {
+    const el = document.querySelector(selector);
+    if (el) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
+        window.__shownAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function timeToShown(browser: Browser, url: string, selector: string): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    // tsx names functions through a helper of its own: the page gets a stand-in.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(watchShown, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__shownAt === 'number', undefined, {
+      timeout: 30000,
+    });
+    return await page.evaluate(() => window.__shownAt as number);
+  } finally {
+    await context.close();
+  }
+}
+
+type Sizes = { firstBundle: number; initial: number; all: number; chunks: number };
+
+/** gzip -9 sizes in bytes of a web export's scripts. */
+function scriptSizes(dir: string): Sizes {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const loaded = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const entry = loaded.find((src) => /\/index-[^/]+\.js$/.test(src));
+  if (!entry) throw new Error(`no entry bundle in ${dir}/index.html`);
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  return {
+    firstBundle: gz(join(dir, entry)),
+    initial: loaded.reduce((sum, src) => sum + gz(join(dir, src)), 0),
+    all: files.reduce((sum, f) => sum + gz(join(jsDir, f)), 0),
+    chunks: files.length,
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(5)} KB`;
+const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
+  const cloud = await startDevCloud({
+    port: 0,
+    mqttPort: 0,
+    mqttWsPort: 0,
+    reportPeriodMs: 0,
+    log: () => {},
+  });
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appDir = join(root, 'dist-bench-start');
+    const blankDir = join(root, 'dist-bench-blank');
+    if (process.env.BENCH_SKIP_BUILD !== '1') {
+      const settings = appSettingsFor({ restUrl: cloud.url, mqttWsUrl: cloud.mqttWsUrl }, {});
+      console.log('> expo export -p web (the app, and a blank Expo app)');
+      exportWeb('dist-bench-start', settings, 'bench', true);
+      exportWeb('dist-bench-blank', { EXPO_PUBLIC_BENCH: 'blank' }, 'bench', true);
+    }
+    const serve = async (dir: string) => {
+      const server = (await serveStatic(dir, 0)) as Server;
+      servers.push(server);
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    };
+    const appUrl = await serve(appDir);
+    const blankUrl = await serve(blankDir);
+    browser = await launch();
+
+    const blank: number[] = [];
+    const app: number[] = [];
+    // Turn about, so both meet the same state of the machine.
+    for (let run = 0; run < RUNS; run += 1) {
+      blank.push(await timeToShown(browser, blankUrl, '[data-testid="blank-text"]'));
+      app.push(await timeToShown(browser, appUrl, '[data-testid="login-page"]'));
+    }
+    const appSizes = scriptSizes(appDir);
+    const blankSizes = scriptSizes(blankDir);
+    const ratio = median(app) / median(blank);
+    const lines = [
+      `web build in chromium 390x844 zh-CN, loopback, fresh context per load, ${RUNS} loads each`,
+      `navigation start -> first frame showing:                     median    runs`,
+      `  blank Expo app, its text                                 ${ms(median(blank))}    ${blank.map((x) => x.toFixed(0)).join(' ')}`,
+      `  app, the login page (no stored session)                  ${ms(median(app))}    ${app.map((x) => x.toFixed(0)).join(' ')}`,
+      `  ratio app/blank                                          ${ratio.toFixed(2).padStart(8)}`,
+      `scripts, gzip -9:                         first bundle   loaded at start   all JS (files)`,
+      `  blank Expo app                            ${kb(blankSizes.firstBundle)}        ${kb(blankSizes.initial)}     ${kb(blankSizes.all)} (${blankSizes.chunks})`,
+      `  app                                       ${kb(appSizes.firstBundle)}        ${kb(appSizes.initial)}     ${kb(appSizes.all)} (${appSizes.chunks})`,
+      `target (login page within ${RATIO_TARGET}x of the blank app's first text, median): ${ratio <= RATIO_TARGET ? 'met' : 'NOT met'}`,
+      `target (first bundle at most ${FIRST_BUNDLE_TARGET_KB} KB gzip): ${appSizes.firstBundle <= FIRST_BUNDLE_TARGET_KB * 1024 ? 'met' : 'NOT met'}`,
+    ];
+    for (const line of lines) console.log(line);
+  } finally {
+    await browser?.close().catch(() => {});
+    for (const server of servers) server.close();
+    await cloud.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
