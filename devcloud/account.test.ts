@@ -1,3 +1,4 @@
+import { fakeOnly } from '../test/fakeTimers';
 import { DEMO_ACTIONS, DEMO_LOGIN, OTHER_LOGIN, SEED_IDS } from './seed';
 import { startDevCloud, type DevCloud } from './server';
 import { call, login } from './testClient';
@@ -104,15 +105,17 @@ describe('token check', () => {
   );
 
   it('answers code 2 once the token has outlived its lifetime', async () => {
+    fakeOnly('Date');
     const shortLived = await startDevCloud({ port: 0, tokenTtlMs: 150 });
     try {
       const token = await login(shortLived);
       const headers = { token };
       const actions = '/api/publics/internal/user/get_user_actions';
       expect((await call(shortLived, actions, {}, headers)).json.code).toBe(0);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      jest.setSystemTime(Date.now() + 151);
       expect((await call(shortLived, actions, {}, headers)).json).toEqual(EXPIRED);
     } finally {
+      jest.useRealTimers();
       await shortLived.close();
     }
   });
@@ -215,16 +218,16 @@ describe('SMS code login and registration', () => {
   });
 
   it('refuses a code older than 5 minutes', async () => {
-    const code = await sendCode(OTHER_LOGIN.phone);
-    const realNow = Date.now;
-    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 5 * 60 * 1000 + 1);
+    fakeOnly('Date');
     try {
+      const code = await sendCode(OTHER_LOGIN.phone);
+      jest.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
       const answer = await call(cloud, '/api/globals/loginvcode', {
         data: { type: 'app', phone: OTHER_LOGIN.phone, vcode: code },
       });
       expect(answer.json.message).toBe('验证码错误或已过期');
     } finally {
-      jest.restoreAllMocks();
+      jest.useRealTimers();
     }
   });
 

@@ -9,9 +9,9 @@ import {
   grants,
   inbox,
   openSession,
-  pause,
   signIn,
   type SignedIn,
+  until,
 } from './testClient';
 
 const D = SEED_IDS.devices;
@@ -145,9 +145,11 @@ describe('rights', () => {
     await client.publishAsync(input(D.teaWeather), restart, { qos: 1 });
     await client.publishAsync(out(D.teaWeather), restart, { qos: 1 });
     await client.publishAsync(`/user/${other.userSn}/input`, restart, { qos: 1 });
-    await pause(200);
+    // A report sent now reaches the watcher after anything the broker passed on before it.
+    const report = cloud.devices.publishReport(D.teaWeather);
+    await box.next(out(D.teaWeather));
     expect(cloud.devices.received(D.teaWeather)).toEqual([]);
-    expect(box.messages).toEqual([]);
+    expect(box.messages).toEqual([{ topic: out(D.teaWeather), json: report }]);
     expect(client.connected).toBe(true);
   });
 
@@ -161,8 +163,16 @@ describe('rights', () => {
       },
     });
     client.stream.destroy();
-    await pause(200);
-    expect(cloud.devices.received(D.truck)).toEqual([]);
+    // The broker publishes a will before it lets go of the client: a command sent after that
+    // arrives after any will.
+    await until(() => cloud.brokerClients() === 0);
+    const next = await connect();
+    await grants(next, [out(D.truck)]);
+    const box = inbox(next);
+    const paused = command(D.truck, 'control', { command: 'pause' });
+    await next.publishAsync(input(D.truck), paused, { qos: 1 });
+    await box.next(out(D.truck));
+    expect(cloud.devices.received(D.truck).map((e) => e.data)).toEqual([{ command: 'pause' }]);
   });
 });
 
@@ -291,13 +301,17 @@ describe('simulated devices over MQTT', () => {
 
   it('an offline device records the command and does not answer', async () => {
     const client = await connect();
-    await grants(client, [out(D.ktv)]);
+    await grants(client, [out(D.ktv), out(D.truck)]);
     const box = inbox(client);
     await client.publishAsync(input(D.ktv), command(D.ktv, 'control', { command: 'forward' }), {
       qos: 1,
     });
-    await pause(200);
-    expect(box.messages).toEqual([]);
+    // An online device's answer to a later command comes after any answer of the offline one.
+    await client.publishAsync(input(D.truck), command(D.truck, 'control', { command: 'pause' }), {
+      qos: 1,
+    });
+    await box.next(out(D.truck));
+    expect(box.messages.map((m) => m.topic)).toEqual([out(D.truck)]);
     expect(cloud.devices.received(D.ktv)).toHaveLength(1);
   });
 
@@ -318,8 +332,10 @@ describe('simulated devices over MQTT', () => {
       send_or_reply: 0,
       data: { mark: D.truck, status: 0 },
     });
-    await pause(100);
-    expect(otherBox.messages).toEqual([]);
+    // A notice the other user does get comes after any notice about the truck.
+    cloud.devices.setOnline(D.teaWeather, false);
+    await otherBox.next(`/user/${other.userSn}/input`);
+    expect(otherBox.messages.map((m) => m.json.data)).toEqual([{ mark: D.teaWeather, status: 0 }]);
     expect(cloud.store.deviceBySn(D.truck)?.onlineinfo.online).toBe(0);
   });
 
@@ -360,7 +376,7 @@ describe('HTTP test controls', () => {
     await box.next(`/user/${demo.userSn}/input`, (m) => m.data.status === 0);
 
     await client.publishAsync(input(D.manure), command(D.manure, 'control', { command: 'Stop' }));
-    await pause(100);
+    await until(() => cloud.devices.received(D.manure).length > 0);
     const received = await call(cloud, `/__devcloud/received?device_sn=${D.manure}`, {}, {}, 'GET');
     expect(received.json).toMatchObject({ ok: true, list: [{ action: 'control' }] });
 
@@ -396,8 +412,6 @@ describe('without a broker or periodic reports', () => {
     const client = await connect();
     await grants(client, [out(D.weather)]);
     const box = inbox(client);
-    await pause(150);
-    expect(box.messages).toEqual([]);
 
     const live = await startDevCloud({ port: 0, log: () => {}, reportPeriodMs: 40 });
     try {
@@ -409,6 +423,8 @@ describe('without a broker or periodic reports', () => {
       const temperatures = liveBox.messages.map((m) => m.json.data.air_temperature);
       for (const t of temperatures) expect(t).toBeGreaterThan(15);
       for (const t of temperatures) expect(t).toBeLessThan(35);
+      // Meanwhile the devcloud without a period sent nothing.
+      expect(box.messages).toEqual([]);
     } finally {
       await live.close();
     }

@@ -7,6 +7,7 @@
  * "/device/<sn>/input" of those devices (others, the will included, are dropped silently).
  * A logout or an expiry ends the connections of that session.
  */
+import { once } from 'node:events';
 import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
 import {
   createServer as createTcpServer,
@@ -64,10 +65,18 @@ export class DevCloudBroker {
   private readonly options: BrokerOptions;
   private readonly sessions = new Map<Client, MqttSession>();
   private readonly sockets = new Set<Socket>();
+  /** The topics each connected client has subscribed (granted ones only). */
+  private readonly subscriptions = new Map<Client, Set<string>>();
   private tcpServer?: Server;
   private httpServer?: Server;
   private wsServer?: WebSocketServer;
   private stopSessionWatch: () => void;
+
+  /** Whether a connected client has `topic` subscribed. */
+  isSubscribed(topic: string): boolean {
+    for (const topics of this.subscriptions.values()) if (topics.has(topic)) return true;
+    return false;
+  }
 
   private constructor(options: BrokerOptions) {
     this.options = options;
@@ -93,7 +102,18 @@ export class DevCloudBroker {
         return session && this.maySubscribe(session, packet.topic) ? packet : null;
       },
     });
-    this.aedes.on('clientDisconnect', (client) => this.sessions.delete(client));
+    this.aedes.on('clientDisconnect', (client) => {
+      this.sessions.delete(client);
+      this.subscriptions.delete(client);
+    });
+    this.aedes.on('subscribe', (subscriptions, client) => {
+      const topics = this.subscriptions.get(client) ?? new Set<string>();
+      for (const { topic } of subscriptions) topics.add(topic);
+      this.subscriptions.set(client, topics);
+    });
+    this.aedes.on('unsubscribe', (topics, client) => {
+      for (const topic of topics) this.subscriptions.get(client)?.delete(topic);
+    });
     this.aedes.on('clientError', () => {});
     this.aedes.on('connectionError', () => {});
     // A client's publish that passed authorizePublish, with the client it came from.
@@ -143,9 +163,7 @@ export class DevCloudBroker {
   async restart(): Promise<void> {
     await this.stopListening();
     // aedes lets go of its clients a moment after their sockets are gone.
-    for (let wait = 0; this.aedes.connectedClients > 0 && wait < 100; wait += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    while (this.aedes.connectedClients > 0) await once(this.aedes, 'clientDisconnect');
     await this.listen();
   }
 

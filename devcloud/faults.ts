@@ -8,7 +8,7 @@ export interface FaultSpec {
   path: string;
   /**
    * status: that HTTP status with the body {"code": 0}; malformed: a cut-off JSON body;
-   * text-json: the normal answer sent as text/plain; empty: status 200 without a body;
+   * text-json: the normal answer sent as `contentType`; empty: status 200 without a body;
    * code2: the token-expired answer; hang: no answer at all.
    */
   kind: FaultKind;
@@ -16,12 +16,17 @@ export interface FaultSpec {
   status?: number;
   /** How many requests the fault applies to (default: all). */
   times?: number;
+  /** Content type of the "text-json" kind (default "text/plain; charset=utf-8"). */
+  contentType?: string;
 }
+
+export const TEXT_JSON_TYPE = 'text/plain; charset=utf-8';
 
 export interface Fault {
   path: string;
   kind: FaultKind;
   status: number;
+  contentType: string;
   /** Requests left; Infinity when unlimited. */
   remaining: number;
 }
@@ -29,9 +34,9 @@ export interface Fault {
 /** Checks a fault description from outside; the message says what is wrong. */
 export function parseFault(input: unknown): FaultSpec {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-    throw new Error('fault must be an object {path, kind, status?, times?}');
+    throw new Error('fault must be an object {path, kind, status?, times?, contentType?}');
   }
-  const { path, kind, status, times } = input as Record<string, unknown>;
+  const { path, kind, status, times, contentType } = input as Record<string, unknown>;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new Error('fault path must be a text starting with "/"');
   }
@@ -51,11 +56,18 @@ export function parseFault(input: unknown): FaultSpec {
   ) {
     throw new Error('fault times must be a positive integer');
   }
+  if (
+    contentType !== undefined &&
+    (typeof contentType !== 'string' || !/^[\x20-\x7e]{1,100}$/.test(contentType))
+  ) {
+    throw new Error('fault contentType must be 1 to 100 printable ASCII characters');
+  }
   return {
     path,
     kind: kind as FaultKind,
     status: status as number | undefined,
     times: (times ?? undefined) as number | undefined,
+    contentType: contentType as string | undefined,
   };
 }
 
@@ -69,6 +81,7 @@ export class Faults {
       kind: checked.kind,
       status: checked.status ?? 500,
       remaining: checked.times ?? Infinity,
+      contentType: checked.contentType ?? TEXT_JSON_TYPE,
     });
   }
 

@@ -263,7 +263,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       applyFault(fault, response);
       return;
     }
-    const type = fault?.kind === 'text-json' ? 'text/plain; charset=utf-8' : JSON_TYPE;
+    const type = fault?.kind === 'text-json' ? fault.contentType : JSON_TYPE;
 
     const route = Object.prototype.hasOwnProperty.call(ROUTES, path) ? ROUTES[path] : undefined;
     if (!route) {
@@ -337,6 +337,11 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         } else {
           sendJson(response, 200, { ok: true, list: store.requests(path) });
         }
+        return;
+      }
+      case 'GET /__devcloud/subscribed': {
+        const topic = url.searchParams.get('topic') ?? '';
+        sendJson(response, 200, { ok: true, subscribed: broker?.isSubscribed(topic) ?? false });
         return;
       }
       case 'GET /__devcloud/received': {

@@ -156,7 +156,8 @@ export class DeviceSimulator implements SimulatedDevices {
         this.log(`[devcloud] simulation failed: ${(error as Error).message}`);
       }
     }, this.period);
-    this.timer.unref();
+    // Node's timers can be unref'ed; the reports never hold the process open.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   stop(): void {

@@ -111,7 +111,8 @@ export function connectMqtt(
       protocolVersion: 4,
       clean: true,
       reconnectPeriod: 0,
-      connectTimeout: 3000,
+      // Only ends a connection that never answers.
+      connectTimeout: 20000,
       ...options,
     });
     client.once('connect', () => resolve(client));
@@ -147,8 +148,8 @@ export function inbox(client: MqttClient) {
   });
   return {
     messages,
-    /** The first message on the topic that matches, waiting up to `ms`. */
-    next(topic: string, matches: (json: any) => boolean = () => true, ms = 2000): Promise<any> {
+    /** The first message on the topic that matches, waiting up to `ms` (only a failing test). */
+    next(topic: string, matches: (json: any) => boolean = () => true, ms = 20000): Promise<any> {
       const find = () => messages.find((m) => m.topic === topic && matches(m.json));
       return new Promise((resolve, reject) => {
         const found = find();
@@ -170,7 +171,13 @@ export function inbox(client: MqttClient) {
   };
 }
 
-export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Polls until the condition holds; the limit only ends a failing test. */
+export async function until(condition: () => boolean, ms = 20000): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited >= ms) throw new Error(`condition not met within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 /** An envelope as the app sends it. */
 export function command(

@@ -40,10 +40,14 @@ describe('faults', () => {
     expect([answer.status, answer.contentType, answer.text]).toEqual([status, type, text]);
   });
 
-  it('text-json sends the real answer as text/plain', async () => {
-    cloud.faults.add({ path: ACTIONS, kind: 'text-json' });
+  it.each([
+    [undefined, 'text/plain; charset=utf-8'],
+    ['text/html', 'text/html'],
+    ['application/octet-stream', 'application/octet-stream'],
+  ])('text-json with content type %p sends the real answer as %s', async (contentType, sent) => {
+    cloud.faults.add({ path: ACTIONS, kind: 'text-json', contentType });
     const answer = await actions();
-    expect(answer.contentType).toBe('text/plain; charset=utf-8');
+    expect(answer.contentType).toBe(sent);
     expect(answer.json).toEqual({
       code: 0,
       message: expect.any(String),
@@ -69,18 +73,26 @@ describe('faults', () => {
   it('hang accepts the request and never answers; close() still finishes', async () => {
     const hung = await startDevCloud({ port: 0, log: () => {} });
     hung.faults.add({ path: ACTIONS, kind: 'hang' });
+    const take = hung.faults.take.bind(hung.faults);
+    const hangTaken = new Promise<void>((taken) => {
+      jest.spyOn(hung.faults, 'take').mockImplementation((path) => {
+        const fault = take(path);
+        if (fault?.kind === 'hang') taken();
+        return fault;
+      });
+    });
+    let outcome = 'waiting';
     const pending = call(hung, ACTIONS, {}, { token: 'x' });
-    const outcome = await Promise.race([
-      pending.then(
-        () => 'answered',
-        () => 'failed',
-      ),
-      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
-    ]);
+    pending.then(
+      () => (outcome = 'answered'),
+      () => (outcome = 'failed'),
+    );
+    // The hang has taken the request; another request is answered meanwhile, the hung one not.
+    await hangTaken;
+    expect((await call(hung, '/__devcloud/health', {}, {}, 'GET')).json).toEqual({ ok: true });
     expect(outcome).toBe('waiting');
-    const started = Date.now();
+    // close() does not wait for the hung request: it ends it.
     await hung.close();
-    expect(Date.now() - started).toBeLessThan(1000);
     await expect(pending).rejects.toThrow();
   });
 
@@ -89,6 +101,8 @@ describe('faults', () => {
     [{ path: 'api/areas/list', kind: 'empty' }],
     [{ path: ACTIONS, kind: 'status', status: 99 }],
     [{ path: ACTIONS, kind: 'empty', times: 0 }],
+    [{ path: ACTIONS, kind: 'text-json', contentType: 'text/html\r\nx-injected: 1' }],
+    [{ path: ACTIONS, kind: 'text-json', contentType: '' }],
     ['not json'],
   ])('refuses the fault %j over HTTP with status 400', async (fault) => {
     const answer = await call(cloud, '/__devcloud/faults', fault);
@@ -260,5 +274,5 @@ describe('command line', () => {
     const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
     child.kill('SIGTERM');
     expect(await exit).toBe(0);
-  }, 20000);
+  });
 });

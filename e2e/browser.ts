@@ -33,6 +33,16 @@ export async function control(path: string, init?: RequestInit): Promise<unknown
   return res.json();
 }
 
+/** Waits until the app's MQTT client has subscribed to `topic` at devcloud's broker. */
+export async function subscribed(topic: string): Promise<void> {
+  const path = `subscribed?topic=${encodeURIComponent(topic)}`;
+  for (let tries = 0; tries < 300; tries += 1) {
+    if (((await control(path)) as { subscribed: boolean }).subscribed) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${topic} was not subscribed`);
+}
+
 export async function postJson(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${devcloudUrl}${path}`, {
     method: 'POST',

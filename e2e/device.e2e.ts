@@ -10,6 +10,7 @@ import {
   postJson,
   screenshot,
   signInStored,
+  subscribed,
   useBrowser,
   webUrl,
 } from './browser';
@@ -46,6 +47,8 @@ async function withoutRights(page: Page): Promise<void> {
 async function openValve(page: Page): Promise<Locator> {
   await signInStored(page);
   await page.goto(webUrl);
+  // The start-up has shown the first customer's tabs: a switch now is not undone by its replies.
+  await page.getByTestId('area-tab-0').getByText('一号温室大棚').waitFor();
   await page.getByTestId('customer-button').click();
   await page.getByTestId('customer-sheet').getByText('青禾果蔬合作社').click();
   await page.getByTestId('area-tab-1').getByText('育苗温室').waitFor();
@@ -53,7 +56,7 @@ async function openValve(page: Page): Promise<Locator> {
   const row = page.getByTestId(`device-row-${valve}`);
   await row.waitFor();
   // The device topics are subscribed shortly after the rows arrive.
-  await page.waitForTimeout(1200);
+  await subscribed(`/device/${valve}/output`);
   await row.click();
   await page.waitForURL((url) => url.pathname === '/devices_info');
   const screen = page.getByTestId('devices-info-page');

@@ -12,6 +12,7 @@ import {
   screenshot,
   settledPath,
   storeSession,
+  subscribed,
   useBrowser,
   webUrl,
   type Session,
@@ -228,15 +229,10 @@ describe('home page in the browser', () => {
         power_batterycount: cells.length,
       };
       cells.forEach((v, i) => (status[`power_battery${i + 1}`] = v));
-      // The device's topic is subscribed a moment after the page has its rows: report until
-      // the page shows it, rather than guessing how long that takes.
-      const charge64 = page.getByTestId('battery-charge').getByText('64');
-      for (let tries = 0; tries < 20 && !(await charge64.isVisible()); tries += 1) {
-        const sent = await postJson('/__devcloud/report', { device_sn: truck, status });
-        assert.equal(sent.ok, true);
-        await charge64.waitFor({ timeout: 1000 }).catch(() => {});
-      }
-      await charge64.waitFor({ timeout: 1000 });
+      await subscribed(`/device/${truck}/output`);
+      const sent = await postJson('/__devcloud/report', { device_sn: truck, status });
+      assert.equal(sent.ok, true);
+      await page.getByTestId('battery-charge').getByText('64').waitFor();
       await page.getByText('3.1A', { exact: true }).waitFor();
       await page.getByText('第8串', { exact: true }).waitFor();
       // Another device's report changes nothing here; this device's next report, sent after it

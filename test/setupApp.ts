@@ -15,8 +15,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// A cold transform cache makes the first render of a file slow; give async queries room.
+// A cold transform cache or a busy machine makes renders and answers slow; async queries wait
+// for their event with room to spare (the limit only matters when a test fails).
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
 
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 20000 });

@@ -69,3 +69,11 @@ export class Devices {
     };
   }
 }
+
+/** Type codes of rail cars and tracks, upper-cased: the rail panel, and reports read as numbers. */
+export const RAIL_CODES: readonly string[] = ['TRUCK', 'LHKTV5031', 'TRACK_SINGLE'];
+
+/** Whether a device type code, in any case, is a rail code. */
+export function isRailCode(code: string | null | undefined): boolean {
+  return RAIL_CODES.includes((code ?? '').toUpperCase());
+}

@@ -7,8 +7,8 @@ import { appLifecycle } from '@/main/appLifecycle';
 import { appPages, NotFoundPage } from '@/main/appPages';
 import { LHLoadingHost } from '@/widgets/LHLoading';
 import { LHNoScaleTextWidget } from '@/widgets/LHMaxScaleTextWidget';
-import { LHOverlayHost } from '@/widgets/LHOverlay';
-import { LHToastHost } from '@/widgets/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
+import { LHToastHost } from '@/widgets/LHToastHost';
 
 /**
  * The application proper: the route table's navigator with the dialog, loading and toast

@@ -78,7 +78,7 @@ describe('list', () => {
 
   it('gives no rows and total 0 for a refused answer, logging its message', async () => {
     const answer = await model().list(page({ customer_sn: tea }));
-    expect(answer).toEqual({ list: [], total: 0 });
+    expect(answer).toEqual({ list: [], total: 0, ok: false });
     expect(logged.text()).toContain('无权访问该客户');
   });
 });
@@ -187,7 +187,11 @@ describe('status other than 200', () => {
   it('list gives no rows and total 0, and leaves the shared total alone', async () => {
     Globals.devicesStates.devicesTotal = 5;
     cloud().faults.add({ path: '/api/devices/info/list', kind: 'status', status: 500 });
-    expect(await model().list(page({ customer_sn: coop }))).toEqual({ list: [], total: 0 });
+    expect(await model().list(page({ customer_sn: coop }))).toEqual({
+      list: [],
+      total: 0,
+      ok: false,
+    });
     expect(Globals.devicesStates.devicesTotal).toBe(5);
     expect(logged.text()).toContain('服务器错误');
   });

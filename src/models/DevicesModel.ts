@@ -2,7 +2,7 @@ import { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import type { ResponseData } from '@/utils/ResponseData';
 
-import { entityListWithTotal, envelope, type ListWithTotal } from './ModelSupport';
+import { entityListWithTotal, envelope, type ListAnswer } from './ModelSupport';
 
 export class DevicesModel {
   private static _instance: DevicesModel | null = null;
@@ -12,10 +12,11 @@ export class DevicesModel {
   }
 
   /**
-   * A page of devices and the number the query matches. Writes no shared state: the screen that
-   * shows the list stores the rows and the total.
+   * A page of devices and the number the query matches (not ok: a refused answer, whose total
+   * is no count). Writes no shared state: the screen that shows the list stores the rows and the
+   * total.
    */
-  list(body: JsonObject): Promise<ListWithTotal<Devices>> {
+  list(body: JsonObject): Promise<ListAnswer<Devices>> {
     return entityListWithTotal('/api/devices/info/list', body, Devices.fromJson);
   }
 

@@ -7,9 +7,10 @@ import { WebSocketData } from '@/entities/WebSocketData';
 import { LHMQTT } from '@/utils/LHMQTT';
 
 import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { fakeOnly } from '../../test/fakeTimers';
 import { SEED_IDS } from '../../devcloud/seed';
 import { GlobalModel } from './GlobalModel';
-import { MQTTModel, userTopic } from './MQTTModel';
+import { deviceOutputTopic, MQTTModel, userTopic } from './MQTTModel';
 import { UserModel } from './UserModel';
 
 const cloud = withDevCloud();
@@ -17,7 +18,8 @@ const logged = captureLog();
 const model = () => MQTTModel.instance;
 const { valve, truck, weather } = SEED_IDS.devices;
 
-async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+/** Polls for an event; the limit only ends a failing test. */
+async function until(check: () => boolean, timeoutMs = 20000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -44,11 +46,23 @@ async function signInAndConnect(devices: Devices[] = []): Promise<void> {
   await until(() => model().connected);
 }
 
-/** Waits until the subscription pass after the connection has run. */
-async function subscribedTopics(count: number): Promise<string[]> {
-  await until(() => (Globals.topicStates.topicList ?? []).length === count);
-  await new Promise((r) => setTimeout(r, 150)); // the broker's SUBACKs
-  return Globals.topicStates.topicList ?? [];
+/** Whether the broker's SUBACK granted the topic (since the log was last cleared). */
+const granted = (topic: string) => logged.lines.some((line) => line.endsWith(`${topic}-订阅成功`));
+
+/**
+ * Waits until a subscription pass holds exactly these devices' topics and the broker granted them
+ * and the user topic (a pass left from an earlier list may run first).
+ */
+async function subscribedTopics(...serials: string[]): Promise<string[]> {
+  const wanted = serials.map(deviceOutputTopic);
+  const topics = () => Globals.topicStates.topicList ?? [];
+  await until(
+    () =>
+      topics().length === wanted.length &&
+      wanted.every((topic) => topics().includes(topic)) &&
+      [userTopic(userSn), ...wanted].every(granted),
+  );
+  return topics();
 }
 
 let subscribeSpy: jest.SpyInstance;
@@ -66,31 +80,48 @@ describe('connection', () => {
     const a = listed(valve);
     const twin = listed(valve);
     await signInAndConnect([a, twin, listed(weather)]);
-    const topics = await subscribedTopics(2);
+    const topics = await subscribedTopics(valve, weather);
     expect(topics).toEqual([`/device/${valve}/output`, `/device/${weather}/output`]);
 
     // Every notification of the list schedules a pass; topics already held are not asked again.
-    Globals.devicesStates.devicesList = [a, listed(weather)];
-    await new Promise((r) => setTimeout(r, 400));
+    Globals.devicesStates.devicesList = [a, listed(weather), listed(truck)];
+    await subscribedTopics(valve, weather, truck);
     const asked = subscribeSpy.mock.calls.map((call) => call[0]);
     expect(asked.sort()).toEqual(
-      [userTopic(userSn), `/device/${valve}/output`, `/device/${weather}/output`].sort(),
+      [
+        userTopic(userSn),
+        `/device/${valve}/output`,
+        `/device/${weather}/output`,
+        `/device/${truck}/output`,
+      ].sort(),
     );
     expect(cloud().brokerClients()).toBe(1);
   });
 
   it('comes back within about 5 s after the broker restarts, subscribing anew', async () => {
-    await signInAndConnect([listed(valve)]);
-    await subscribedTopics(1);
-    subscribeSpy.mockClear();
-    await cloud().restartBroker();
-    await until(() => !model().connected, 2000);
-    await until(() => model().connected, 7000);
-    await subscribedTopics(1);
-    expect(subscribeSpy.mock.calls.map((c) => c[0]).sort()).toEqual(
-      [userTopic(userSn), `/device/${valve}/output`].sort(),
-    );
-  }, 15000);
+    // The reconnect tick runs on a fake interval; sockets and the other timers stay real.
+    fakeOnly('setInterval', 'clearInterval');
+    try {
+      await signInAndConnect([listed(valve)]);
+      await subscribedTopics(valve);
+      subscribeSpy.mockClear();
+      await cloud().restartBroker();
+      await until(() => !model().connected);
+      logged.lines.length = 0;
+      jest.advanceTimersByTime(4999);
+      expect(LHMQTT.getInstance().connecting).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(LHMQTT.getInstance().connecting).toBe(true);
+      await until(() => model().connected);
+      await subscribedTopics(valve);
+      expect(subscribeSpy.mock.calls.map((c) => c[0]).sort()).toEqual(
+        [userTopic(userSn), `/device/${valve}/output`].sort(),
+      );
+    } finally {
+      LHMQTT.getInstance().stop();
+      jest.useRealTimers();
+    }
+  });
 
   it('refuses a wrong MQTT password and keeps trying without ever logging it', async () => {
     await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
@@ -184,8 +215,11 @@ describe('sending', () => {
     await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
     expect(model().sendControl(valve, 'restart')).toBe(false);
     await signInAndConnect([listed(valve)]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(cloud().devices.received(valve)).toEqual([]);
+    // A command sent now arrives after anything the connection would have replayed.
+    expect(model().sendControl(valve, 'stop')).toBe(true);
+    await until(() => cloud().devices.received(valve).length > 0);
+    const received = cloud().devices.received(valve);
+    expect(received.map((e) => e.data)).toEqual([{ command: 'stop' }]);
   });
 
   it.each(['', '+', '#', 'a/b', 'x\u0000y'])('never publishes to the serial %j', async (sn) => {
@@ -199,7 +233,7 @@ describe('received messages', () => {
     const row = listed(valve);
     const twin = listed(valve);
     await signInAndConnect([row, twin]);
-    await subscribedTopics(1);
+    await subscribedTopics(valve);
     Globals.devicesInfoStates.curDevices = row;
     const notified = jest.fn();
     Globals.devicesInfoStates.addListener(notified);
@@ -218,7 +252,7 @@ describe('received messages', () => {
   it('reads a rail car report given in texts as numbers', async () => {
     const car = listed(truck);
     await signInAndConnect([car]);
-    await subscribedTopics(1);
+    await subscribedTopics(truck);
     cloud().devices.publishReport(truck, {
       speed: '1.5',
       direction: '2',
@@ -235,10 +269,38 @@ describe('received messages', () => {
     });
   });
 
+  it.each([
+    ['TRUCK', true],
+    ['truck', true],
+    ['LHKTV5031', true],
+    ['lhktv5031', true],
+    ['TRACK_SINGLE', true],
+    ['Track_Single', true],
+    ['TRUCK2', false],
+    ['LH-VALVE-CONTROLLER', false],
+    [undefined, false],
+  ])('reads the report of a device of type %p as rail numbers: %p', (code, rail) => {
+    const device = Devices.fromJson({
+      device_sn: 'R1',
+      device_type_code: code,
+      onlineinfo: { online: 1 },
+    });
+    Globals.devicesStates.devicesList = [device];
+    const texts = { speed: '1.5', direction: '2', position: '120', totaltime: '7', is_online: '0' };
+    const report = new WebSocketData({ action: 'report', from: 'R1', data: { ...texts } });
+    model()._onRecv(report, '/device/R1/output', 'U1');
+    expect(device.status).toEqual(
+      rail
+        ? { speed: 1.5, direction: 2, position: 120, totaltime: 7, is_online: '0', time: 0 }
+        : { ...texts, time: 0 },
+    );
+    expect(device.onlineinfo?.online).toBe(rail ? 0 : 1);
+  });
+
   it('follows online changes on the user topic', async () => {
     const row = listed(weather);
     await signInAndConnect([row]);
-    await subscribedTopics(1);
+    await subscribedTopics(weather);
     cloud().devices.setOnline(weather, false);
     await until(() => row.onlineinfo?.online === 0);
     cloud().devices.setOnline(weather, true);

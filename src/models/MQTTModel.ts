@@ -1,6 +1,6 @@
 import { Globals } from '@/common/Globals';
 import { SessionEnd } from '@/common/SessionEnd';
-import type { Devices } from '@/entities/Devices';
+import { isRailCode, type Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { WebSocketData, envelopeForLog } from '@/entities/WebSocketData';
 import { LHMQTT } from '@/utils/LHMQTT';
@@ -283,7 +283,7 @@ export class MQTTModel {
         device.status = data;
         data.time = envelope.time;
         if (device.onlineinfo) device.onlineinfo.online = 1;
-        if (device.device_type_code === 'TRUCK' && !truck) truck = device;
+        if (isRailCode(device.device_type_code) && !truck) truck = device;
       }
       if (truck) this._setCarInfo(envelope, matches[0]);
     }

@@ -43,6 +43,16 @@ describe('entityListWithTotal', () => {
     expect(result.total).toBe(total);
   });
 
+  it.each<[string, number, unknown, boolean]>([
+    ['code 0', 200, { code: 0, data: { list: rows, total: 3 } }, true],
+    ['code 0 without rows', 200, { code: 0, data: {} }, true],
+    ['code 5', 200, { code: 5, message: '查询失败' }, false],
+    ['status 500', 500, { code: 0, data: { list: rows, total: 3 } }, false],
+  ])('tells an answer of %s as ok: %p', async (_, status, body, ok) => {
+    answerWith(status, body);
+    expect((await entityListWithTotal('/api/x', {}, Devices.fromJson)).ok).toBe(ok);
+  });
+
   it('logs the message of a refused answer and "服务器错误" for another status', async () => {
     answerWith(200, { code: 5, message: '查询失败' });
     await entityListWithTotal('/api/x', {}, Devices.fromJson);

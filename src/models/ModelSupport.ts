@@ -80,20 +80,26 @@ export interface ListWithTotal<T> {
   total: number;
 }
 
+/** A list with total that also tells a refused answer, whose total 0 counts nothing. */
+export interface ListAnswer<T> extends ListWithTotal<T> {
+  /** False for a code other than 0 or a status other than 200. */
+  ok: boolean;
+}
+
 /**
  * List-with-total result: the rows as entities and data.total (0 when absent; present, it must
- * be an integer); a code other than 0 or a status other than 200 gives no rows and total 0.
+ * be an integer); a code other than 0 or a status other than 200 gives no rows, total 0 and not ok.
  */
 export async function entityListWithTotal<T>(
   path: string,
   body: JsonObject,
   fromJson: (json: unknown) => T,
-): Promise<ListWithTotal<T>> {
+): Promise<ListAnswer<T>> {
   const data = await listData(path, body);
-  if (!data) return { list: [], total: 0 };
+  if (!data) return { list: [], total: 0, ok: false };
   const total = data.total === undefined ? 0 : data.total;
   if (typeof total !== 'number' || !Number.isInteger(total)) {
     throw new Error('data.total is not an integer');
   }
-  return { list: objectsOf(data).map((row) => fromJson(row)), total };
+  return { list: objectsOf(data).map((row) => fromJson(row)), total, ok: true };
 }

@@ -11,7 +11,12 @@ export class ShrimpfeedModel {
   }
 
   /** A page of shrimp-pond photos and their total; a failed answer gives none and total 0. */
-  list(body: JsonObject): Promise<ListWithTotal<Shrimpfeed>> {
-    return entityListWithTotal('/api/shrimp_pond/list', body, Shrimpfeed.fromJson);
+  async list(body: JsonObject): Promise<ListWithTotal<Shrimpfeed>> {
+    const { list, total } = await entityListWithTotal(
+      '/api/shrimp_pond/list',
+      body,
+      Shrimpfeed.fromJson,
+    );
+    return { list, total };
   }
 }

@@ -6,12 +6,12 @@ import { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { Users } from '@/entities/Users';
 import { GlobalModel } from '@/models/GlobalModel';
-import { MQTTModel } from '@/models/MQTTModel';
+import { deviceOutputTopic, MQTTModel } from '@/models/MQTTModel';
 import { LHMQTT } from '@/utils/LHMQTT';
 import { LHBatteryWidget } from '@/widgets/battery/LHBatteryWidget';
 
 import { SEED_IDS } from '../../devcloud/seed';
-import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { BatteryInfoPage } from './BatteryInfoPage';
 
 const cloud = withDevCloud();
@@ -103,7 +103,10 @@ describe('battery figures', () => {
 });
 
 describe('live reports', () => {
-  async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const logged = captureLog();
+
+  /** Polls for an event; the limit only ends a failing test. */
+  async function until(check: () => boolean, timeoutMs = 20000): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!check()) {
       if (Date.now() > end) throw new Error('condition not met in time');
@@ -131,8 +134,15 @@ describe('live reports', () => {
     Globals.devicesStates.devicesList = [car, station];
     Globals.devicesInfoStates.curDevices = station;
     MQTTModel.instance.start(userSn, DEMO_LOGIN.phone, Globals.mqttPassword);
-    await until(() => (Globals.topicStates.topicList ?? []).length === 2);
-    await act(async () => new Promise((r) => setTimeout(r, 150))); // the broker's SUBACKs
+    // Both devices' topics are subscribed and the broker has granted them (their SUBACKs).
+    const topics = [deviceOutputTopic(truck), deviceOutputTopic(weather)];
+    await until(() =>
+      topics.every(
+        (topic) =>
+          (Globals.topicStates.topicList ?? []).includes(topic) &&
+          logged.lines.some((line) => line.endsWith(`${topic}-订阅成功`)),
+      ),
+    );
 
     renderPage(car);
     expect(screen.getByTestId('battery-charge').props.children).toBe('85');

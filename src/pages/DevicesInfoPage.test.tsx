@@ -6,10 +6,14 @@ import { LHRoutes } from '@/common/LHRoutes';
 import { Customer } from '@/entities/Customer';
 import { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
+import { DevicesModel } from '@/models/DevicesModel';
 import { GlobalModel } from '@/models/GlobalModel';
 import { MQTTModel } from '@/models/MQTTModel';
-import { LHOverlay, LHOverlayHost, type LHOverlayHandle } from '@/widgets/LHOverlay';
-import { LHToast } from '@/widgets/LHToast';
+import { NetworkCardModel } from '@/models/NetworkCardModel';
+import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
+import { TransportError } from '@/utils/LHRequest';
+import { LHToast } from '@/utils/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { DEMO_ACTIONS, SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
@@ -156,10 +160,15 @@ function openPage(devices: Devices) {
   );
 }
 
-/** Waits until both opening queries have answered. */
-async function settled(path = '/api/network_card/detailsByDeviceSn'): Promise<void> {
-  await waitFor(() => expect(cloud().store.requests(path).length).toBeGreaterThan(0));
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+/** The page's opening queries (the firmware and the SIM card), watched from before it opens. */
+let opening: jest.SpyInstance[] = [];
+
+/** Waits until both opening queries have answered and the page has taken their answers. */
+async function settled(): Promise<void> {
+  await waitFor(() => opening.forEach((query) => expect(query).toHaveBeenCalled()));
+  await act(async () => {
+    await Promise.allSettled(opening.flatMap((query) => query.mock.results.map((r) => r.value)));
+  });
 }
 
 function openSettings() {
@@ -190,6 +199,10 @@ beforeEach(() => {
     dialogs.push(handle);
     return handle;
   });
+  opening = [
+    jest.spyOn(DevicesModel.getInstance(), 'latest_firmware'),
+    jest.spyOn(NetworkCardModel.getInstance(), 'detailsByDeviceSn'),
+  ];
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -218,7 +231,7 @@ describe('opening', () => {
   ])('firmware %s against the latest 1.2.3 reads %s', async (version, label, enabled) => {
     await signIn(customers.coop);
     openPage(seeded(valve, { firmware_version: version }));
-    await settled('/api/publics/latest_firmware');
+    await settled();
     openSettings();
     const entry = screen.getByTestId('menu-uploader');
     expect(screen.getByText(label)).toBeTruthy();
@@ -228,7 +241,7 @@ describe('opening', () => {
   it('a type without firmware leaves the entry at "固件:" and disabled', async () => {
     await signIn(customers.coop);
     openPage(seeded(valve, { device_type_code: 'LH-NO-FIRMWARE' }));
-    await settled('/api/publics/latest_firmware');
+    await settled();
     openSettings();
     expect(screen.getByText('固件:')).toBeTruthy();
     expect(screen.getByTestId('menu-uploader').props.accessibilityState.disabled).toBe(true);
@@ -393,9 +406,15 @@ describe('unbinding', () => {
     openPage(seeded(truck));
     await waitFor(() => expect(screen.getByTestId('panel').props.children).not.toMatch(/\|-$/));
     cloud().faults.add({ path: '/api/devices/info/device_unbind', kind: 'status', status: 500 });
+    const unbinding = jest.spyOn(DevicesModel.getInstance(), 'unbind');
+    const deleting = jest.spyOn(NetworkCardModel.getInstance(), 'delete');
     confirmUnbind();
     await waitFor(() => expect(toasts).toEqual(['服务器错误']));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // The page has handled the answer: whatever follows a refusal has been started by now.
+    await act(async () => {
+      await Promise.allSettled(unbinding.mock.results.map((r) => r.value));
+    });
+    expect(deleting).not.toHaveBeenCalled();
     expect(cloud().store.requests('/api/network_card/delete')).toHaveLength(0);
     expect(cardOf(truck)?.customer_sn).toBe(customers.farm);
     expect(LHRoutes.pop).not.toHaveBeenCalled();
@@ -411,13 +430,61 @@ describe('unbinding', () => {
     expect(cloud().store.data.devices.some((d) => d.device_sn === valve)).toBe(false);
   });
 
+  it.each<[string, string, () => void, string | null]>([
+    ['a successful unbinding', customers.farm, () => {}, null],
+    [
+      'an HTTP error',
+      customers.farm,
+      () =>
+        cloud().faults.add({
+          path: '/api/devices/info/device_unbind',
+          kind: 'status',
+          status: 500,
+        }),
+      '服务器错误',
+    ],
+    ['a refused unbinding', customers.tea, () => {}, '无权访问该客户'],
+    [
+      'a transport failure',
+      customers.farm,
+      () =>
+        jest
+          .spyOn(DevicesModel.getInstance(), 'unbind')
+          .mockRejectedValueOnce(new TransportError('no answer')),
+      '网络连接中，请稍后重试',
+    ],
+  ])('after %s the listed devices and their total follow', async (_, customerSn, fail, toast) => {
+    await signIn(customerSn);
+    const devices = seeded(truck);
+    Globals.devicesStates.devicesList = [devices, seeded(soil), seeded(truck)];
+    Globals.devicesStates.devicesTotal = 7;
+    const opening = [
+      jest.spyOn(DevicesModel.getInstance(), 'latest_firmware'),
+      jest.spyOn(NetworkCardModel.getInstance(), 'detailsByDeviceSn'),
+    ];
+    openPage(devices);
+    await act(async () => {
+      await Promise.allSettled(opening.flatMap((spy) => spy.mock.results.map((r) => r.value)));
+    });
+    fail();
+    confirmUnbind();
+    if (toast === null) await waitFor(() => expect(LHRoutes.pop).toHaveBeenCalledTimes(1));
+    else await waitFor(() => expect(toasts).toContain(toast));
+    const serials = Globals.devicesStates.devicesList?.map((d) => d.device_sn);
+    expect(serials).toEqual(toast === null ? [soil] : [truck, soil, truck]);
+    expect(Globals.devicesStates.devicesTotal).toBe(toast === null ? 6 : 7);
+  });
+
   it('"取消" sends nothing', async () => {
     await signIn(customers.coop);
     openPage(seeded(valve));
     await settled();
+    const unbinding = jest.spyOn(DevicesModel.getInstance(), 'unbind');
     choose('unbind');
     fireEvent.press(screen.getByText('取消'));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    // The dialog answers at once: it is gone, and nothing was asked.
+    expect(screen.queryByText('您确定要解除设备绑定吗?')).toBeNull();
+    expect(unbinding).not.toHaveBeenCalled();
     expect(cloud().store.requests('/api/devices/info/device_unbind')).toHaveLength(0);
   });
 });
@@ -427,7 +494,7 @@ describe('firmware update', () => {
   async function openValve(online: JsonObject | null, actions = DEMO_ACTIONS) {
     await signIn(customers.coop, actions);
     openPage(seeded(valve, { onlineinfo: online }));
-    await settled('/api/publics/latest_firmware');
+    await settled();
     await waitFor(() => {
       openSettings();
       expect(screen.getByText('固件升级')).toBeTruthy();

@@ -6,13 +6,14 @@ import { ActionCodes } from '@/common/Config';
 import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
-import type { Devices } from '@/entities/Devices';
+import { RAIL_CODES, type Devices } from '@/entities/Devices';
 import { textForm, type JsonObject } from '@/entities/json';
 import { NetworkCard } from '@/entities/NetworkCard';
 import { DevicesModel } from '@/models/DevicesModel';
 import { MQTTModel } from '@/models/MQTTModel';
 import { NetworkCardModel } from '@/models/NetworkCardModel';
 import { log } from '@/utils/LHLog';
+import { LHToast } from '@/utils/LHToast';
 import { compareVersion, confirm, encodeMark } from '@/utils/LHUtils';
 import {
   checkOnline,
@@ -23,7 +24,6 @@ import {
 import { LHCommonDevice } from '@/widgets/device/LHCommonDevice';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHText } from '@/widgets/LHText';
-import { LHToast } from '@/widgets/LHToast';
 
 import {
   AddIcon,
@@ -56,9 +56,7 @@ export type PanelKind =
 
 // Tested in order on the upper-cased type code; the first match wins.
 const PANEL_TESTS: [(code: string) => boolean, PanelKind][] = [
-  [(c) => c === 'TRUCK', 'truck'],
-  [(c) => c === 'LHKTV5031', 'truck'],
-  [(c) => c === 'TRACK_SINGLE', 'truck'],
+  [(c) => RAIL_CODES.includes(c), 'truck'],
   [(c) => c.startsWith('CAMERA'), 'camera'],
   [(c) => c.startsWith('BUGLIGHT'), 'bugLight'],
   [(c) => c.includes('WEATHER-STATION'), 'weatherStation'],
@@ -342,6 +340,8 @@ export function DevicesInfoPage({ args }: LHScreenProps<'/devices_info'>) {
       showSendFailure();
       return;
     }
+    // Unbound: the lists showing the device drop it now, not at their next reload.
+    Globals.devicesStates.dropDevice(deviceSn);
     if (hasCard(card)) {
       try {
         const deleted = await NetworkCardModel.getInstance().delete({

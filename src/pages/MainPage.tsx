@@ -7,9 +7,9 @@ import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import type { Customer } from '@/entities/Customer';
 import { useStates } from '@/states/useStates';
+import { LHOverlay } from '@/utils/LHOverlay';
 import { LHArea } from '@/widgets/area/LHArea';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
-import { LHOverlay } from '@/widgets/LHOverlay';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 

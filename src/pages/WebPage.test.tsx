@@ -31,7 +31,6 @@ beforeEach(() => {
   Globals.curToken = 'tok';
 });
 
-
 describe('the web page', () => {
   it.each([
     ['the given title', { showAppBar: true, title: '知识库', url: PAGE }, '知识库'],

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { LHText } from '@/widgets/LHText';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   frameAllows,
@@ -90,8 +88,8 @@ export function WebFrame(props: WebFrameProps) {
   const label = addressOf(source);
   return (
     <View style={[styles.frame, style]} testID="web-frame" accessibilityLabel={label}>
-      {'html' in source ? <LHText testID="web-frame-html">{source.html}</LHText> : null}
-      {refused !== undefined ? <LHText testID="web-frame-refused">{refused}</LHText> : null}
+      {'html' in source ? <Text testID="web-frame-html">{source.html}</Text> : null}
+      {refused !== undefined ? <Text testID="web-frame-refused">{refused}</Text> : null}
     </View>
   );
 }

@@ -24,6 +24,20 @@ export class DevicesStates extends Observable {
     this.notifyListeners();
   }
 
+  /**
+   * A device that is gone (unbound): its rows leave the list, which is a new list, and the total
+   * counts one less when the list held it; one notification, none when it was not listed.
+   */
+  dropDevice(deviceSn: string): void {
+    const list = this._devicesList;
+    if (!list || deviceSn === '') return;
+    const kept = list.filter((device) => device.device_sn !== deviceSn);
+    if (kept.length === list.length) return;
+    this._devicesList = kept;
+    this._devicesTotal = Math.max(0, this._devicesTotal - 1);
+    this.notifyListeners();
+  }
+
   /** Empties the list, then zeroes the total: two notifications. */
   clearStates(): void {
     this.devicesList = [];

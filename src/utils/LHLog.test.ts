@@ -1,5 +1,5 @@
 import { log, type LogLevel } from './LHLog';
-import { maskedJson, maskSecrets, maskText, MASK } from './maskSecrets';
+import { maskedBody, maskedJson, maskSecrets, maskText, MASK } from './maskSecrets';
 
 describe('the logger', () => {
   let lines: string[];
@@ -60,6 +60,25 @@ describe('maskSecrets', () => {
     ['no secret here', 'no secret here'],
   ])('maskText(%s)', (text, masked) => {
     expect(maskText(text)).toBe(masked);
+  });
+
+  it.each([
+    ['a decoded object', { data: { token: 'SECRET', token_expires: 9 } }],
+    ['JSON text', '{"data":{"token":"SECRET","token_expires":9}}'],
+    ['spaced JSON text', '{ "data" : { "Token" : "SECRET", "token_expires": 9 } }'],
+    ['a JSON list as text', '[{"mqtt_password":"SECRET"},{"password":12345}]'],
+    ['cut-off JSON', '{"code": 0, "data": {"token_expires": 9, "token": "SECR'],
+    ['JSON inside HTML', '<pre>{"code":0,"data":{"token":"SE\\"CRET"}}</pre>'],
+    ['JSON inside a field', { data: { params: '{"password":"SECRET"}' } }],
+  ])('maskedBody hides the secrets of %s', (_name, body) => {
+    const text = maskedBody(body);
+    expect(text).not.toMatch(/SECR|12345/);
+    expect(text).toContain(MASK);
+    if (text.includes('token_expires')) expect(text).toMatch(/"token_expires"\s*:\s*9/);
+  });
+
+  it('maskedBody keeps a text without secrets as it is', () => {
+    expect(maskedBody('<html>no secret</html>')).toBe('<html>no secret</html>');
   });
 
   it('survives cycles', () => {

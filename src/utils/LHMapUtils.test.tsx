@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { urlLauncherFake } from '@/platform/UrlLauncher';
-import { LHOverlayHost } from '@/widgets/LHOverlay';
-import { LHToast } from '@/widgets/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { openAmap, openBaiduMap, openMapsSheet } from './LHMapUtils';
+import { LHToast } from './LHToast';
 
 const BAIDU_TOAST = '您没有安装百度地图，请先安装百度地图！';
 const AMAP_TOAST = '您没有安装高德地图，请先安装高德地图！';

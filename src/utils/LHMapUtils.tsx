@@ -1,12 +1,11 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { urlLauncher } from '@/platform/UrlLauncher';
-import { LHOverlay } from '@/widgets/LHOverlay';
-import { LHText } from '@/widgets/LHText';
-import { LHToast } from '@/widgets/LHToast';
 
 import { log } from './LHLog';
-import { cssColor, numberText } from './LHUtils';
+import { LHOverlay } from './LHOverlay';
+import { LHToast } from './LHToast';
+import { numberText } from './LHUtils';
 
 const NOT_INSTALLED = {
   baidu: '您没有安装百度地图，请先安装百度地图！',
@@ -56,14 +55,6 @@ export function openAmap(lng: number, lat: number): Promise<boolean> {
   return handOff(forPlatform(address), NOT_INSTALLED.amap);
 }
 
-function SheetRow({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
-      <LHText style={styles.rowText}>{text}</LHText>
-    </Pressable>
-  );
-}
-
 /**
  * A bottom sheet to pick Baidu Map or AMap for a route to the point; the sheet stays open after
  * a pick. Without both coordinates picking an app does nothing.
@@ -74,24 +65,17 @@ export function openMapsSheet(lat?: number | null, lng?: number | null): void {
     void open(lng, lat);
   };
   try {
-    LHOverlay.showBottomSheet((close) => (
-      <View style={styles.sheet} testID="lh-maps-sheet">
-        <SheetRow text="百度地图" onPress={pick(openBaiduMap)} />
-        <SheetRow text="高德地图" onPress={pick(openAmap)} />
-        <View style={styles.gap} />
-        <SheetRow text="取消" onPress={close} />
-      </View>
-    ));
+    LHOverlay.showActionSheet({
+      items: [
+        { text: '百度地图', onPress: pick(openBaiduMap) },
+        { text: '高德地图', onPress: pick(openAmap) },
+      ],
+      cancelText: '取消',
+      testID: 'lh-maps-sheet',
+    });
   } catch (error) {
     log.error(`maps sheet failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 export const LHMapUtils = { openMapsSheet, openBaiduMap, openAmap };
-
-const styles = StyleSheet.create({
-  sheet: { width: '100%', backgroundColor: '#ffffff' },
-  row: { width: '100%', height: 50, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 16, color: '#333333' },
-  gap: { height: 8, backgroundColor: cssColor(0xffe0e0e0) },
-});

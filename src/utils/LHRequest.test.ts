@@ -152,14 +152,34 @@ describe('buildData', () => {
 });
 
 describe('logging', () => {
-  it('never shows the password or the token of a login and the calls after it', async () => {
-    const token = await signIn();
-    await UserModel.getInstance().getUserCur();
-    await GlobalModel.getInstance().logout();
-    const text = logged.text();
-    expect(text).toContain('/api/globals/loginpwd');
-    expect(text).not.toContain(DEMO_LOGIN.password);
-    expect(text).not.toContain(token);
-    expect(token.length).toBeGreaterThan(8);
-  });
+  // The log without line prefixes and breaks: a secret cut into 128-character pieces still shows.
+  const unbroken = () => logged.lines.map((line) => line.replace(/^\[conveyer\] \w /, '')).join('');
+
+  it.each([
+    ['application/json', undefined],
+    ['text/plain', 'text/plain; charset=utf-8'],
+    ['text/html', 'text/html; charset=utf-8'],
+    ['application/octet-stream', 'application/octet-stream'],
+  ])(
+    'never shows the password, token or MQTT password of a login and the calls after it, answered as %s',
+    async (_type, contentType) => {
+      if (contentType) {
+        for (const path of ['/api/globals/loginpwd', '/api/users/self', '/api/globals/logout']) {
+          cloud().faults.add({ path, kind: 'text-json', contentType });
+        }
+      }
+      const token = await signIn();
+      const mqttPassword = Globals.mqttPassword;
+      expect((await UserModel.getInstance().getUserCur()).code).toBe(0);
+      await GlobalModel.getInstance().logout();
+      expect(logged.text()).toContain('/api/globals/loginpwd');
+      const text = unbroken();
+      expect(text).toContain('"token":"******"');
+      expect(token.length).toBeGreaterThan(8);
+      for (const secret of [DEMO_LOGIN.password, token, mqttPassword]) {
+        expect(secret.length).toBeGreaterThan(5);
+        expect(text).not.toContain(secret);
+      }
+    },
+  );
 });

@@ -13,7 +13,7 @@ import type { JsonObject } from '@/entities/json';
 import { httpAdapter } from '@/platform/HttpAdapter';
 
 import { log } from './LHLog';
-import { maskedJson, maskText, MASK } from './maskSecrets';
+import { maskedBody, maskedJson, maskText, MASK } from './maskSecrets';
 import { ResponseData } from './ResponseData';
 
 /** What the models get back: the HTTP answer as it came. */
@@ -107,9 +107,7 @@ export class LHRequest {
   private readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     const contentType = String(response.headers?.['content-type'] ?? '');
     response.data = decodeBody(contentType, response.data);
-    const body =
-      typeof response.data === 'string' ? maskText(response.data) : maskedJson(response.data);
-    log.verbose(`response ${response.status}: ${body}`);
+    log.verbose(`response ${response.status}: ${maskedBody(response.data)}`);
     return response;
   };
 
@@ -128,7 +126,7 @@ export class LHRequest {
     log.verbose(HASH_LINE);
     log.verbose('api');
     log.verbose(` uri: ${path}`);
-    log.verbose(`data: ${maskedJson(data)}`);
+    log.verbose(`data: ${maskedBody(data)}`);
     log.verbose(HASH_LINE);
     return this.httpRequest(Settings.restBase + path, data);
   }

@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 
 import { gallerySaverFake } from '@/platform/GallerySaver';
 import { permissionsFake } from '@/platform/Permissions';
-import { LHOverlayHost } from '@/widgets/LHOverlay';
-import { LHToast } from '@/widgets/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
+import { LHToast } from './LHToast';
 import {
   LHUtils,
   compareVersion,

@@ -1,15 +1,12 @@
 import { create } from 'axios';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import { gallerySaver } from '@/platform/GallerySaver';
-import { LHOverlay } from '@/widgets/LHOverlay';
-import { LHText } from '@/widgets/LHText';
-import { LHToast } from '@/widgets/LHToast';
 
 import { createMaterialColor, cssColor } from './LHColors';
 import { log } from './LHLog';
+import { LHOverlay } from './LHOverlay';
+import { LHToast } from './LHToast';
 import { PermissionHelper } from './PermissionHelper';
 
 // ---------------------------------------------------------------------------------------------
@@ -102,94 +99,28 @@ export function encodeMark(mark: string | null | undefined): string {
 // ---------------------------------------------------------------------------------------------
 // Dialogs
 
-interface DialogButton {
-  text: string;
-  onPress: () => void;
-}
-
-// Confirmation buttons carry white text at 70 % opacity; the single alert button full white.
-const CONFIRM_TEXT = 'rgba(255, 255, 255, 0.7)';
-
-const BUTTON_COLOR = cssColor(0xff4f76df);
-
-function PromptDialog({
-  content,
-  buttons,
-  buttonTextColor = '#ffffff',
-}: {
-  content: ReactNode;
-  buttons: DialogButton[];
-  buttonTextColor?: string;
-}) {
-  // One answer per dialog: a second tap while it closes is ignored.
-  const answered = useRef(false);
-  return (
-    <View style={styles.dialog} testID="lh-prompt-dialog">
-      <LHText style={styles.title}>提示</LHText>
-      <View style={styles.content}>
-        {typeof content === 'string' ? (
-          <LHText style={styles.contentText}>{content}</LHText>
-        ) : (
-          content
-        )}
-      </View>
-      <View style={styles.buttons}>
-        {buttons.map((button) => (
-          <Pressable
-            key={button.text}
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => {
-              if (answered.current) return;
-              answered.current = true;
-              button.onPress();
-            }}
-          >
-            <LHText style={[styles.buttonText, { color: buttonTextColor }]}>{button.text}</LHText>
-          </Pressable>
-        ))}
-      </View>
-    </View>
-  );
-}
+const PROMPT_TITLE = '提示';
 
 /** Tells the user that a picture went into the gallery. */
 export function alert(): void {
-  LHOverlay.showDialog(
-    (close) => (
-      <PromptDialog content="已保存至手机相册!" buttons={[{ text: '确定', onPress: close }]} />
-    ),
-    { dismissOnBackdrop: false },
-  );
+  LHOverlay.showAlert({
+    title: PROMPT_TITLE,
+    content: '已保存至手机相册!',
+    buttons: [{ text: '确定' }],
+  });
 }
 
 /** Asks the user to confirm; the callback gets true for "确定" and false for "取消". */
 export function confirm(content: ReactNode | string, callback: (ok: boolean) => void): void {
-  LHOverlay.showDialog(
-    (close) => (
-      <PromptDialog
-        content={content}
-        buttonTextColor={CONFIRM_TEXT}
-        buttons={[
-          {
-            text: '确定',
-            onPress: () => {
-              close();
-              callback(true);
-            },
-          },
-          {
-            text: '取消',
-            onPress: () => {
-              close();
-              callback(false);
-            },
-          },
-        ]}
-      />
-    ),
-    { dismissOnBackdrop: false },
-  );
+  LHOverlay.showAlert({
+    title: PROMPT_TITLE,
+    content,
+    mutedButtons: true,
+    buttons: [
+      { text: '确定', onPress: () => callback(true) },
+      { text: '取消', onPress: () => callback(false) },
+    ],
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -242,27 +173,3 @@ export const LHUtils = {
   confirm,
   saveNetworkImage,
 };
-
-const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: '#ffffff',
-    borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-  },
-  title: { fontSize: 18, fontWeight: '500', color: '#000000', marginBottom: 12 },
-  content: { marginBottom: 16 },
-  contentText: { fontSize: 14, color: cssColor(0xff777777) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: {
-    marginLeft: 8,
-    minWidth: 64,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    alignItems: 'center',
-    backgroundColor: BUTTON_COLOR,
-    borderRadius: 0,
-  },
-  buttonText: { fontSize: 14 },
-});

@@ -4,9 +4,9 @@ import { gallerySaverFake } from '@/platform/GallerySaver';
 import { permissionsFake } from '@/platform/Permissions';
 import type { PermissionStatus } from '@/platform/Permissions.types';
 import { viewCaptureFake } from '@/platform/ViewCapture';
-import { LHToast } from '@/widgets/LHToast';
 
 import { log } from './LHLog';
+import { LHToast } from './LHToast';
 import { RepaintBoundaryUtils, boundaryKey } from './RepaintBoundaryUtils';
 
 let toasts: string[];

@@ -3,9 +3,9 @@ import { Platform, type View } from 'react-native';
 
 import { gallerySaver } from '@/platform/GallerySaver';
 import { viewCapture } from '@/platform/ViewCapture';
-import { LHToast } from '@/widgets/LHToast';
 
 import { log } from './LHLog';
+import { LHToast } from './LHToast';
 import { PermissionHelper } from './PermissionHelper';
 
 /**

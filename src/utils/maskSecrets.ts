@@ -14,9 +14,15 @@ export const MASK = '******';
 
 const tokenInUrl = /([?&](?:token|access_token)=)[^&#\s"']*/gi;
 
-/** A text with every "token=" query value masked. */
+// A secret key's JSON member inside any text (also cut-off or embedded JSON): "key": "text" or a scalar.
+const secretMember = new RegExp(
+  `("(?:${[...SECRET_KEYS].join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[\\w.+-]+)`,
+  'gi',
+);
+
+/** A text with every "token=" query value and every secret key's JSON member value masked. */
 export function maskText(text: string): string {
-  return text.replace(tokenInUrl, `$1${MASK}`);
+  return text.replace(tokenInUrl, `$1${MASK}`).replace(secretMember, `$1"${MASK}"`);
 }
 
 /** A copy of a JSON-like value with the values of secret keys masked (texts also lose "token=" values). */
@@ -33,11 +39,26 @@ export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet(
   return out;
 }
 
-/** JSON text of a value with its secrets masked; used for every logged body and header set. */
+/** JSON text of a value with its secrets masked; used for every logged header set. */
 export function maskedJson(value: unknown): string {
   try {
     return JSON.stringify(maskSecrets(value)) ?? String(value);
   } catch {
     return '[unprintable]';
   }
+}
+
+/**
+ * A request or response body for the log, whatever its content type said: a text that holds JSON
+ * is masked as the decoded value, any other text by key and "token=" values, a value as JSON.
+ */
+export function maskedBody(body: unknown): string {
+  if (typeof body !== 'string') return maskedJson(body);
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (decoded !== null && typeof decoded === 'object') return maskedJson(decoded);
+  } catch {
+    // not JSON: masked as text below
+  }
+  return maskText(body);
 }

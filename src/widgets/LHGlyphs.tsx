@@ -49,3 +49,16 @@ export function EyeGlyph({ size, color }: GlyphProps) {
     </Svg>
   );
 }
+
+/** A map pin with a hole in its head (a place to navigate to). */
+export function PinGlyph({ size, color, testID }: GlyphProps & { testID?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M12 2 C8.1 2 5 5.1 5 9 C5 14.2 12 22 12 22 C12 22 19 14.2 19 9 C19 5.1 15.9 2 12 2 Z M12 11.6 A2.6 2.6 0 1 1 12 6.4 A2.6 2.6 0 1 1 12 11.6 Z"
+        fill={color}
+        fillRule="evenodd"
+      />
+    </Svg>
+  );
+}

@@ -1,4 +1,5 @@
 import { Globals } from '@/common/Globals';
+import { SessionEnd } from '@/common/SessionEnd';
 import { Areas } from '@/entities/Areas';
 import type { Customer } from '@/entities/Customer';
 import { DevicesType } from '@/entities/DevicesType';
@@ -91,6 +92,11 @@ export class HomeController {
   /** Opening: the current user with the stored token; settles once its reply is handled. */
   async open(): Promise<void> {
     this.view.setStatus({ text: STATUS_LOADING, error: false });
+    // No stored token: signed out without asking the server, so the login page shows at once.
+    if (Globals.curToken === '') {
+      this.signOut();
+      return;
+    }
     const ticket = listGenerations.user.next();
     let answer: ResponseData;
     try {
@@ -172,9 +178,7 @@ export class HomeController {
   }
 
   private signOut(): void {
-    Globals.userInfoStates.clearStates();
-    Globals.customerInfoStates.clearStates();
-    Globals.devicesStates.clearStates();
+    SessionEnd.clearSignedOut();
   }
 
   private failed(e: unknown): void {
@@ -294,14 +298,15 @@ export class HomeController {
 
   private async loadDevices(search: JsonObject): Promise<void> {
     const ticket = listGenerations.devices.next();
-    const { list, total } = await DevicesModel.getInstance().list({
+    const { list, total, ok } = await DevicesModel.getInstance().list({
       search,
       sorts: ONLINE_FIRST,
       skip: 0,
       limit: DEVICE_PAGE,
     });
     if (!listGenerations.devices.isLatest(ticket)) return;
-    Globals.devicesStates.devicesTotal = total;
+    // A refused answer empties the rows but keeps the total shown.
+    if (ok) Globals.devicesStates.devicesTotal = total;
     Globals.devicesStates.devicesList = list;
   }
 }

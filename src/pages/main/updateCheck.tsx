@@ -5,8 +5,8 @@ import { textForm, type JsonObject } from '@/entities/json';
 import { GlobalModel } from '@/models/GlobalModel';
 import { listOf } from '@/models/ModelSupport';
 import { log } from '@/utils/LHLog';
+import { LHOverlay } from '@/utils/LHOverlay';
 import { compareVersion } from '@/utils/LHUtils';
-import { LHOverlay } from '@/widgets/LHOverlay';
 import { LHText } from '@/widgets/LHText';
 
 const updatePicture = require('../../../assets/images/update.png');

@@ -3,14 +3,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
+import { Settings } from '@/common/Settings';
 import { Areas } from '@/entities/Areas';
 import { Customer } from '@/entities/Customer';
 import { Deu } from '@/entities/Deu';
 import { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { DeuModel } from '@/models/DeuModel';
+import { DevicesModel } from '@/models/DevicesModel';
 import { GlobalModel } from '@/models/GlobalModel';
-import { LHOverlayHost } from '@/widgets/LHOverlay';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../../test/devcloudFixture';
@@ -20,7 +22,7 @@ import { LHArea } from './LHArea';
 import { LHDevicesItemWidget } from './LHDevicesItemWidget';
 
 const cloud = withDevCloud();
-const { farm, coop } = SEED_IDS.customers;
+const { farm, coop, tea } = SEED_IDS.customers;
 const A = SEED_IDS.areas;
 
 const metrics = {
@@ -126,7 +128,8 @@ describe('area tab paging', () => {
 
     await pullDown();
     expect(refresh).toHaveBeenCalledTimes(1);
-    await act(async () => new Promise((r) => setTimeout(r, 700))); // the header's "刷新完成"
+    // The header holds "刷新完成" a moment, then goes back to rest.
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
     await pullUp();
     await waitFor(() => expect(pageSkips(A.farmField)).toEqual([0, 10]));
     expect(rowCount()).toBe(4);
@@ -149,6 +152,38 @@ describe('area tab paging', () => {
   });
 });
 
+describe('a failed first page', () => {
+  const failures: [string, string, () => void][] = [
+    [
+      'an HTTP error',
+      farm,
+      () => cloud().faults.add({ path: '/api/devices/info/list', kind: 'status', status: 500 }),
+    ],
+    ['a refused answer', tea, () => {}],
+    ['a transport failure', farm, () => (Settings.restBase = 'http://127.0.0.1:1')],
+  ];
+
+  it.each(failures)('keeps the shown device total after %s', async (_, customerSn, fail) => {
+    await signInAs(customerSn);
+    Globals.devicesStates.devicesTotal = 5;
+    const listed = jest.spyOn(DevicesModel.getInstance(), 'list');
+    const restBase = Settings.restBase;
+    fail();
+    try {
+      renderTab(areaOf(A.farmField));
+      // The page and the insect count's query, both answered and handled.
+      await waitFor(() => expect(listed).toHaveBeenCalledTimes(2));
+      await act(async () => {
+        await Promise.allSettled(listed.mock.results.map((r) => r.value));
+      });
+    } finally {
+      Settings.restBase = restBase;
+    }
+    expect(Globals.devicesStates.devicesTotal).toBe(5);
+    expect(screen.getByTestId('area-devices-total').props.children).toBe('5');
+  });
+});
+
 describe('insect total', () => {
   it(`asks for at most ${INSECT_REQUESTS_AT_ONCE} counts at a time and sums the "木虱" values`, async () => {
     await signInAs(farm);
@@ -162,12 +197,14 @@ describe('insect total', () => {
     let inFlight = 0;
     let most = 0;
     const asked: string[] = [];
+    // Counts answer only when the test lets them.
+    const waiting: (() => void)[] = [];
     jest.spyOn(DeuModel.getInstance(), 'uptodate_info').mockImplementation(async (body) => {
       const sn = (body.search as JsonObject).device_sn as string;
       asked.push(sn);
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 15));
+      await new Promise<void>((answer) => waiting.push(answer));
       inFlight -= 1;
       // Two devices count nothing: one without data, one with a value that is no whole number.
       if (sn === added[0]) return new Deu();
@@ -175,7 +212,12 @@ describe('insect total', () => {
       return Deu.fromJson({ data: { 木虱: sn === added[2] ? '4' : 3, 蚜虫: 9 } });
     });
     renderTab(areaOf(A.farmField));
-    await waitFor(() => expect(asked.length).toBe(16), { timeout: 4000 });
+    // Each round answers every count asked for so far.
+    while (asked.length < serials.length || waiting.length > 0) {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      await act(async () => waiting.splice(0).forEach((answer) => answer()));
+    }
+    expect(asked.length).toBe(16);
     await waitFor(() => expect(screen.getByTestId('area-insects').props.children).toBe('43'));
     expect(most).toBe(INSECT_REQUESTS_AT_ONCE);
     expect(asked.sort()).toEqual(serials.sort());
@@ -273,7 +315,18 @@ describe('device rows', () => {
     expect(screen.getByText(formatDateTime(0))).toBeTruthy();
   });
 
-  it('makes the very device of the row current and opens its page; the battery opens its page', async () => {
+  it('drops the row of a device the holder drops (unbound), and counts one less', async () => {
+    await signInAs(farm);
+    renderTab(areaOf(A.farmGreenhouse));
+    await waitFor(() => expect(rowCount()).toBe(4));
+    expect(screen.getByTestId('area-devices-total').props.children).toBe('4');
+    act(() => Globals.devicesStates.dropDevice(SEED_IDS.devices.truck));
+    expect(rowCount()).toBe(3);
+    expect(screen.queryByTestId(`device-row-${SEED_IDS.devices.truck}`)).toBeNull();
+    expect(screen.getByTestId('area-devices-total').props.children).toBe('3');
+  });
+
+  it('makes the very device of the row current and opens its page; so does its battery', async () => {
     await signInAs(farm);
     const push = jest.spyOn(LHRoutes, 'push').mockResolvedValue(undefined);
     renderTab(areaOf(A.farmGreenhouse));
@@ -289,6 +342,25 @@ describe('device rows', () => {
 
     fireEvent.press(screen.getByTestId(`device-battery-${SEED_IDS.devices.truck}`));
     expect((push.mock.calls[1][1] as { devices: Devices }).devices).toBe(truck);
-    expect(push.mock.calls[1][0]).toBe('/battery_info');
+    expect(push.mock.calls[1][0]).toBe('/devices_info');
+  });
+
+  it.each<[string, () => ReturnType<typeof screen.getByTestId>]>([
+    ['the row', () => screen.getByTestId('device-row-B1')],
+    ['the title', () => screen.getByText('运输车')],
+    ['the battery gauge', () => screen.getByTestId('device-battery-B1')],
+    ['the warning mark', () => screen.getByLabelText('告警')],
+  ])('a tap on %s opens the device page, once and nothing else', (_, target) => {
+    const push = jest.spyOn(LHRoutes, 'push').mockResolvedValue(undefined);
+    const devices = Devices.fromJson({
+      device_sn: 'B1',
+      title: '运输车',
+      status: { power_rsoc: 85 },
+      iswarning: true,
+    });
+    render(<LHDevicesItemWidget devices={devices} />);
+    fireEvent.press(target());
+    expect(push.mock.calls).toEqual([['/devices_info', { devices }]]);
+    expect(Globals.devicesInfoStates.curDevices).toBe(devices);
   });
 });

@@ -215,11 +215,12 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
     const ticket = listGenerations.devices.next();
     DevicesModel.getInstance()
       .list({ search: { area_id: id }, sorts: ONLINE_FIRST, skip: 0, limit: PAGE })
-      .then(({ list, total }) => {
+      .then(({ list, total, ok }) => {
         // A reply after this tab closed or after a newer query of the list is dropped.
         if (!mounted.current || !listGenerations.devices.isLatest(ticket)) return;
         skip.current = list.length;
-        Globals.devicesStates.devicesTotal = total;
+        // A refused answer empties the rows but keeps the total shown.
+        if (ok) Globals.devicesStates.devicesTotal = total;
         Globals.devicesStates.devicesList = list;
       })
       .catch((e: unknown) =>

@@ -49,8 +49,8 @@ function DeviceIcon({ devices }: { devices: Devices }) {
 
 /**
  * One device row: type icon by online state, title with the warning and battery marks, region
- * and the time of the last data. A tap makes the device current and opens the device page; a
- * tap on the battery opens the battery page.
+ * and the time of the last data. A tap anywhere on it, the battery too, makes the device current
+ * and opens the device page (whose menu leads to the battery page).
  */
 export function LHDevicesItemWidget({ devices }: { devices: Devices }) {
   const charge = rowCharge(devices);
@@ -58,11 +58,6 @@ export function LHDevicesItemWidget({ devices }: { devices: Devices }) {
     Keyboard.dismiss();
     Globals.devicesInfoStates.curDevices = devices;
     void LHRoutes.push('/devices_info', { devices });
-  };
-  const openBattery = () => {
-    Keyboard.dismiss();
-    Globals.devicesInfoStates.curDevices = devices;
-    void LHRoutes.push('/battery_info', { devices });
   };
   return (
     <Pressable
@@ -85,16 +80,9 @@ export function LHDevicesItemWidget({ devices }: { devices: Devices }) {
           {charge === 'none' ? (
             <View style={styles.noBattery} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="电池信息"
-              onPress={openBattery}
-              hitSlop={6}
-              style={styles.battery}
-              testID={`device-battery-${devices.device_sn ?? ''}`}
-            >
+            <View style={styles.battery} testID={`device-battery-${devices.device_sn ?? ''}`}>
               <LHBatteryWidget powerRsoc={charge} />
-            </Pressable>
+            </View>
           )}
         </View>
         <LHText style={styles.region} numberOfLines={1}>

@@ -6,8 +6,9 @@ import { Devices } from '@/entities/Devices';
 import { DevicesType } from '@/entities/DevicesType';
 import { MQTTModel } from '@/models/MQTTModel';
 import { log } from '@/utils/LHLog';
-import { LHOverlay, LHOverlayHost, type LHOverlayHandle } from '@/widgets/LHOverlay';
-import { LHToast } from '@/widgets/LHToast';
+import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
+import { LHToast } from '@/utils/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { LHCommonParamSetWidget } from './LHCommonParamSetWidget';
 

@@ -18,8 +18,8 @@ import type { JsonObject } from '@/entities/json';
 import { MQTTModel } from '@/models/MQTTModel';
 import { useStates } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
+import { LHOverlay } from '@/utils/LHOverlay';
 import { ChevronGlyph } from '@/widgets/LHGlyphs';
-import { LHOverlay } from '@/widgets/LHOverlay';
 import { LHText } from '@/widgets/LHText';
 import { confirm } from '@/utils/LHUtils';
 

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
@@ -84,6 +85,22 @@ describe('status card navigation', () => {
       [30.25, 120.5],
     ]);
   });
+
+  it.each([
+    ['a place to go to', 'on', '#7187E8', { area_params: { lat: 30, lng: 120 } }],
+    ['no place', 'off', '#C8CBD2', { area_params: { lat: null, lng: 120 } }],
+  ])(
+    'draws the pin of a device with %s (link %s) in %s, unlike the card',
+    (_n, state, colour, json) => {
+      render(<LHDevicesCardWidget devices={device(json)} />);
+      const pin = within(screen.getByTestId(`devices-card-location-${state}`)).UNSAFE_getByType(
+        Path,
+      );
+      const card = StyleSheet.flatten(screen.getByTestId('devices-card').props.style);
+      expect(pin.props.fill).toBe(colour);
+      expect(pin.props.fill).not.toBe(card.backgroundColor);
+    },
+  );
 
   it.each([
     ['an empty address', { address: '', area_params: { lat: 30, lng: 120 } }],

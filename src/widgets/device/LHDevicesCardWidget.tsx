@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Devices } from '@/entities/Devices';
@@ -8,14 +8,14 @@ import { numberText } from '@/utils/LHUtils';
 import { decimalOf, formatDateTime } from '@/widgets/area/deviceTexts';
 import { rowCharge } from '@/widgets/battery/batteryValues';
 import { LHBatteryWidget } from '@/widgets/battery/LHBatteryWidget';
+import { PinGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
-
-const locationIcon = require('../../../assets/images/location.png');
 
 const GREEN = '#2FB67C';
 const RED = '#E5484D';
 const BLUE = '#7187E8';
 const GREY = '#999999';
+const PIN_OFF = '#C8CBD2';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
@@ -112,9 +112,9 @@ export function LHDevicesCardWidget({
           style={styles.link}
           testID="devices-card-navigate"
         >
-          <Image
-            source={locationIcon}
-            style={[styles.locationIcon, !target && styles.locationOff]}
+          <PinGlyph
+            size={16}
+            color={target ? BLUE : PIN_OFF}
             testID={target ? 'devices-card-location-on' : 'devices-card-location-off'}
           />
           <LHText style={[styles.linkText, { color: target ? BLUE : GREY }]} numberOfLines={1}>
@@ -160,8 +160,6 @@ const styles = StyleSheet.create({
   batteryGap: { width: 8 },
   noBattery: { width: 26, height: 26 },
   link: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  locationIcon: { width: 16, height: 16 },
-  locationOff: { tintColor: '#C8CBD2' },
   linkText: { marginLeft: 5, fontSize: 13 },
   addressLine: { marginTop: 12, flexGrow: 0 },
   addressContent: { flexGrow: 1 },

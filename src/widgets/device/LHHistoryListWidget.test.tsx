@@ -7,10 +7,12 @@ import { DevicesType } from '@/entities/DevicesType';
 import { History } from '@/entities/History';
 import type { JsonObject } from '@/entities/json';
 import { GlobalModel } from '@/models/GlobalModel';
+import { HistoryModel } from '@/models/HistoryModel';
 import { formatDateTime } from '@/widgets/area/deviceTexts';
 
 import { SEED_IDS } from '../../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../../test/devcloudFixture';
+import { fakeOnly, realTick } from '../../../test/fakeTimers';
 import { historyStatusText, LHHistoryListWidget, LIVE_RELOAD_MS } from './LHHistoryListWidget';
 
 const cloud = withDevCloud();
@@ -39,16 +41,38 @@ const newest = (sn: string, count: number) =>
     .sort((a, b) => b - a)
     .slice(0, count);
 
+/**
+ * Retries the expectation until it holds: answers come over real sockets, also while the clock is
+ * fake (where waitFor would move the clock itself). The limit only ends a failing test.
+ */
+async function until(expectation: () => void, polls = 2000): Promise<void> {
+  for (let poll = 0; ; poll += 1) {
+    try {
+      expectation();
+      return;
+    } catch (error) {
+      if (poll >= polls) throw error;
+    }
+    await act(() => realTick());
+  }
+}
+
 async function pullUp(): Promise<void> {
   await act(async () => fireEvent(list(), 'onEndReached'));
-  await waitFor(() => expect(screen.getByText('上拉加载')).toBeTruthy());
+  await until(() => expect(screen.getByText('上拉加载')).toBeTruthy());
 }
 const pullDown = () => act(async () => list().props.refreshControl.props.onRefresh());
-const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+/** The throttle's clock: Date.now and timers are fake, the sockets real. */
+const fakeClock = () => fakeOnly('Date', 'setTimeout', 'clearTimeout');
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** What a live report of the open device does to the holder. */
 const liveReport = () => act(() => Globals.devicesInfoStates.notifyListeners());
 
+/** The history queries the widget has started (the server records them a moment later). */
+let started: jest.SpyInstance;
+
 beforeEach(async () => {
+  started = jest.spyOn(HistoryModel.getInstance(), 'historyList');
   await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
   Globals.customerInfoStates.curCustomer = Customer.fromJson({
     customer_sn: SEED_IDS.customers.farm,
@@ -57,6 +81,10 @@ beforeEach(async () => {
     DevicesType.fromJson(JSON.parse(JSON.stringify(t))),
   );
   Globals.devicesInfoStates.curDevices = deviceOf(D.weather);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('history list paging', () => {
@@ -96,9 +124,9 @@ describe('history list paging', () => {
   it('sends no query without a current device, then loads the device once it is set', async () => {
     Globals.devicesInfoStates.curDevices = undefined;
     render(<LHHistoryListWidget />);
-    await wait(100);
     await pullDown();
     await liveReport();
+    expect(started).not.toHaveBeenCalled();
     expect(queries()).toEqual([]);
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
 
@@ -112,43 +140,50 @@ describe('history list paging', () => {
 
 describe('history list live reports', () => {
   it('reloads a burst at most once a second, the last report included', async () => {
+    fakeClock();
     render(<LHHistoryListWidget />);
-    await waitFor(() => expect(queries()).toHaveLength(1));
-    await wait(LIVE_RELOAD_MS);
+    await until(() => expect(queries()).toHaveLength(1));
+    await advance(LIVE_RELOAD_MS);
     cloud().devices.publishReport(D.weather, { air_temperature: 21.5 });
     await liveReport();
-    expect(queries()).toHaveLength(2);
+    expect(started).toHaveBeenCalledTimes(2);
+    await until(() => expect(queries()).toHaveLength(2));
     for (let i = 0; i < 5; i += 1) await liveReport();
     cloud().devices.publishReport(D.weather, { air_temperature: 22.5 });
     await liveReport();
-    await wait(LIVE_RELOAD_MS / 2);
-    expect(queries()).toHaveLength(2);
-    await waitFor(() => expect(queries()).toHaveLength(3), { timeout: LIVE_RELOAD_MS });
-    await waitFor(() => expect(screen.getAllByText(/^空气温度:22\.5℃;/)).toHaveLength(1));
+    await advance(LIVE_RELOAD_MS - 1);
+    expect(started).toHaveBeenCalledTimes(2);
+    await advance(1);
+    expect(started).toHaveBeenCalledTimes(3);
+    await until(() => expect(queries()).toHaveLength(3));
+    await until(() => expect(screen.getAllByText(/^空气温度:22\.5℃;/)).toHaveLength(1));
     expect(screen.queryByText(/^空气温度:21\.5℃;/)).toBeTruthy();
-    await wait(LIVE_RELOAD_MS + 100);
+    await advance(LIVE_RELOAD_MS + 100);
+    expect(started).toHaveBeenCalledTimes(3);
     expect(queries()).toHaveLength(3);
     expect(heldTimes()).toEqual(newest(D.weather, 10));
   });
 
   it('keeps rows pulled up until a pull-down, then follows reports again', async () => {
+    fakeClock();
     render(<LHHistoryListWidget />);
-    await waitFor(() => expect(heldTimes()).toHaveLength(10));
+    await until(() => expect(heldTimes()).toHaveLength(10));
     await pullUp();
     expect(heldTimes()).toHaveLength(20);
-    await wait(LIVE_RELOAD_MS);
+    await advance(LIVE_RELOAD_MS);
     await liveReport();
-    await wait(LIVE_RELOAD_MS + 100);
+    await advance(LIVE_RELOAD_MS + 100);
+    expect(started).toHaveBeenCalledTimes(2);
     expect(queries()).toHaveLength(2);
     expect(heldTimes()).toHaveLength(20);
 
     cloud().devices.publishReport(D.weather);
     await pullDown();
-    await waitFor(() => expect(heldTimes()).toEqual(newest(D.weather, 10)));
-    await wait(LIVE_RELOAD_MS);
+    await until(() => expect(heldTimes()).toEqual(newest(D.weather, 10)));
+    await advance(LIVE_RELOAD_MS);
     cloud().devices.publishReport(D.weather);
     await liveReport();
-    await waitFor(() => expect(heldTimes()).toEqual(newest(D.weather, 10)));
+    await until(() => expect(heldTimes()).toEqual(newest(D.weather, 10)));
     expect(queries().map(([, skip]) => skip)).toEqual([0, 10, 0, 0]);
   });
 
@@ -168,11 +203,13 @@ describe('history list live reports', () => {
   });
 
   it('stops listening once removed', async () => {
+    fakeClock();
     const { unmount } = render(<LHHistoryListWidget />);
-    await waitFor(() => expect(queries()).toHaveLength(1));
+    await until(() => expect(queries()).toHaveLength(1));
     unmount();
     await liveReport();
-    await wait(LIVE_RELOAD_MS + 100);
+    await advance(LIVE_RELOAD_MS + 100);
+    expect(started).toHaveBeenCalledTimes(1);
     expect(queries()).toHaveLength(1);
   });
 });

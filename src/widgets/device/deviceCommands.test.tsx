@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Globals } from '@/common/Globals';
 import { Devices } from '@/entities/Devices';
-import { LHOverlayHost } from '@/widgets/LHOverlay';
-import { LHToast } from '@/widgets/LHToast';
+import { LHToast } from '@/utils/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { checkOnline, checkPermission, reportSend } from './deviceCommands';
 

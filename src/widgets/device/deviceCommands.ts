@@ -4,9 +4,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
 import type { Devices } from '@/entities/Devices';
-import { LHOverlay, type LHOverlayHandle } from '@/widgets/LHOverlay';
+import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
+import { LHToast } from '@/utils/LHToast';
 import { LHText } from '@/widgets/LHText';
-import { LHToast } from '@/widgets/LHToast';
 
 /** Whether the user holds the action code; toasts "无权限" when not. */
 export function checkPermission(code: string): boolean {

@@ -1,27 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { LH_TOAST_TYPE } from '@/utils/LHToast';
+
 import { LHText } from './LHText';
 
 const config: ToastConfig = {
-  lh: ({ text1 }) => (
+  [LH_TOAST_TYPE]: ({ text1 }) => (
     <View style={styles.toast} testID="lh-toast">
       <LHText style={styles.text}>{text1}</LHText>
     </View>
   ),
-};
-
-/** Short text notices near the bottom of the screen. */
-export const LHToast = {
-  show(text: string): void {
-    Toast.show({
-      type: 'lh',
-      text1: text,
-      position: 'bottom',
-      visibilityTime: 2000,
-      bottomOffset: 96,
-    });
-  },
 };
 
 /** The toast layer; rendered once, above the pages. */

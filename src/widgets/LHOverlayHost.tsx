@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -9,61 +9,21 @@ import {
 } from 'react-native';
 
 import { screenTraits } from '@/platform/ScreenTraits';
-import { Observable } from '@/states/Observable';
 import { useStates } from '@/states/useStates';
+import { overlayStack, type LHOverlayLayer } from '@/utils/LHOverlay';
 
-type Render = (close: () => void) => ReactNode;
+import { LHActionSheet } from './LHActionSheet';
+import { LHAlertDialog } from './LHAlertDialog';
 
-type Layer = {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  render: Render;
-  dismissOnBackdrop: boolean;
-  close: () => void;
-};
-
-export type LHOverlayHandle = { close(): void };
-
-/** The open dialogs and sheets, bottom first. */
-class OverlayStack extends Observable {
-  layers: Layer[] = [];
-  private nextId = 1;
-
-  open(kind: Layer['kind'], render: Render, dismissOnBackdrop: boolean): LHOverlayHandle {
-    const id = this.nextId++;
-    const close = () => this.remove(id);
-    this.layers = [...this.layers, { id, kind, render, dismissOnBackdrop, close }];
-    this.notifyListeners();
-    return { close };
-  }
-
-  private remove(id: number): void {
-    if (!this.layers.some((layer) => layer.id === id)) return;
-    this.layers = this.layers.filter((layer) => layer.id !== id);
-    this.notifyListeners();
-  }
-}
-
-const stack = new OverlayStack();
+type OpenDialog = Extract<LHOverlayLayer, { kind: 'dialog' }>;
+type OpenSheet = Extract<LHOverlayLayer, { kind: 'sheet' }>;
 
 /**
- * Modal layers over the whole app, drawn by `LHOverlayHost`. Each render is given the function
- * that closes its layer; the returned handle closes it too (closing twice does nothing).
+ * Draws the open layers of `LHOverlay`; rendered once, above the pages. The back key closes the
+ * top layer.
  */
-export const LHOverlay = {
-  /** A centred dialog; a tap on the dimmed backdrop closes it only with `dismissOnBackdrop`. */
-  showDialog(render: Render, options?: { dismissOnBackdrop?: boolean }): LHOverlayHandle {
-    return stack.open('dialog', render, options?.dismissOnBackdrop ?? false);
-  },
-  /** A sheet along the bottom edge; a tap on the backdrop closes it. */
-  showBottomSheet(render: Render): LHOverlayHandle {
-    return stack.open('sheet', render, true);
-  },
-};
-
-/** Draws the open layers; rendered once, above the pages. The back key closes the top layer. */
 export function LHOverlayHost() {
-  const { layers } = useStates(stack);
+  const { layers } = useStates(overlayStack);
   const top = layers[layers.length - 1];
 
   useEffect(() => {
@@ -88,7 +48,7 @@ export function LHOverlayHost() {
   );
 }
 
-function Backdrop({ layer, opacity }: { layer: Layer; opacity?: Animated.Value }) {
+function Backdrop({ layer, opacity }: { layer: LHOverlayLayer; opacity?: Animated.Value }) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, opacity && { opacity }]}>
       <Pressable
@@ -100,18 +60,26 @@ function Backdrop({ layer, opacity }: { layer: Layer; opacity?: Animated.Value }
   );
 }
 
-function DialogLayer({ layer }: { layer: Layer }) {
+function DialogLayer({ layer }: { layer: OpenDialog }) {
+  const { content, close } = layer;
   return (
     <View style={StyleSheet.absoluteFill} testID="lh-dialog">
       <Backdrop layer={layer} />
       <View style={styles.dialogArea} pointerEvents="box-none">
-        <View style={styles.dialogBox}>{layer.render(layer.close)}</View>
+        <View style={styles.dialogBox}>
+          {typeof content === 'function' ? (
+            content(close)
+          ) : (
+            <LHAlertDialog alert={content} close={close} />
+          )}
+        </View>
       </View>
     </View>
   );
 }
 
-function SheetLayer({ layer }: { layer: Layer }) {
+function SheetLayer({ layer }: { layer: OpenSheet }) {
+  const { content, close } = layer;
   const { height } = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
 
@@ -129,7 +97,11 @@ function SheetLayer({ layer }: { layer: Layer }) {
       <Backdrop layer={layer} opacity={shown} />
       <View style={styles.sheetArea} pointerEvents="box-none">
         <Animated.View style={{ transform: [{ translateY }] }}>
-          {layer.render(layer.close)}
+          {typeof content === 'function' ? (
+            content(close)
+          ) : (
+            <LHActionSheet sheet={content} close={close} />
+          )}
         </Animated.View>
       </View>
     </View>

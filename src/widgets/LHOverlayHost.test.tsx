@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
+import { LHOverlay } from '@/utils/LHOverlay';
+import { LHToast } from '@/utils/LHToast';
+
 import { LHLoading, LHLoadingHost } from './LHLoading';
-import { LHOverlay, LHOverlayHost } from './LHOverlay';
-import { LHToast, LHToastHost } from './LHToast';
+import { LHOverlayHost } from './LHOverlayHost';
+import { LHToastHost } from './LHToastHost';
 
 function renderHosts() {
   return render(
