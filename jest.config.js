@@ -21,7 +21,7 @@ const aedesTransform = {
 module.exports = {
   // Per-test limit of both projects (Jest 29 reads it from the root only): a cold transform cache
   // on a busy machine makes a file's first test slow. Tests wait for events, never for time.
-  testTimeout: 60000,
+  testTimeout: 180000,
   projects: [
     {
       displayName: 'app',

@@ -428,6 +428,9 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       if (!response.headersSent) sendJson(response, 500, { code: 500, message: '服务器内部错误' });
     });
   });
+  // Idle connections stay open until the client drops them: closing one on a server-side idle
+  // timer races a client that sends its next request on it at that moment (ECONNRESET).
+  server.keepAliveTimeout = 0;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

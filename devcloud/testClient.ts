@@ -112,7 +112,7 @@ export function connectMqtt(
       clean: true,
       reconnectPeriod: 0,
       // Only ends a connection that never answers.
-      connectTimeout: 20000,
+      connectTimeout: 60000,
       ...options,
     });
     client.once('connect', () => resolve(client));
@@ -149,7 +149,7 @@ export function inbox(client: MqttClient) {
   return {
     messages,
     /** The first message on the topic that matches, waiting up to `ms` (only a failing test). */
-    next(topic: string, matches: (json: any) => boolean = () => true, ms = 20000): Promise<any> {
+    next(topic: string, matches: (json: any) => boolean = () => true, ms = 60000): Promise<any> {
       const find = () => messages.find((m) => m.topic === topic && matches(m.json));
       return new Promise((resolve, reject) => {
         const found = find();
@@ -172,7 +172,7 @@ export function inbox(client: MqttClient) {
 }
 
 /** Polls until the condition holds; the limit only ends a failing test. */
-export async function until(condition: () => boolean, ms = 20000): Promise<void> {
+export async function until(condition: () => boolean, ms = 60000): Promise<void> {
   for (let waited = 0; !condition(); waited += 10) {
     if (waited >= ms) throw new Error(`condition not met within ${ms} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));

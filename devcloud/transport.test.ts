@@ -246,9 +246,16 @@ describe('test controls', () => {
 
 describe('command line', () => {
   it('prints its address and the demo login, serves, and exits cleanly on SIGTERM', async () => {
-    const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-    const child = spawn(tsx, [path.join(__dirname, 'main.ts')], {
-      env: { ...process.env, DEVCLOUD_PORT: '0' },
+    // One process with tsx as its loader takes the signal itself (the tsx command relays it to a
+    // child process on a 30 ms deadline, which a busy machine can miss).
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      cwd: path.join(__dirname, '..'),
+      env: {
+        ...process.env,
+        DEVCLOUD_PORT: '0',
+        DEVCLOUD_MQTT_PORT: '0',
+        DEVCLOUD_MQTT_WS_PORT: '0',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

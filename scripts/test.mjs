@@ -26,9 +26,11 @@ mkdirSync(artifacts, { recursive: true });
 const jestReport = join(artifacts, 'jest.json');
 rmSync(jestReport, { force: true });
 rmSync(join(artifacts, 'e2e-summary.json'), { force: true });
+// Half the cores: a second run or `npm start` on the machine keeps room to breathe.
 step('unit and devcloud tests (jest)', 'npx', [
   'jest',
   '--ci',
+  '--maxWorkers=50%',
   '--json',
   `--outputFile=${jestReport}`,
 ]);

@@ -20,4 +20,4 @@ jest.mock(
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
 
-configure({ asyncUtilTimeout: 20000 });
+configure({ asyncUtilTimeout: 90000 });

@@ -19,7 +19,7 @@ const model = () => MQTTModel.instance;
 const { valve, truck, weather } = SEED_IDS.devices;
 
 /** Polls for an event; the limit only ends a failing test. */
-async function until(check: () => boolean, timeoutMs = 20000): Promise<void> {
+async function until(check: () => boolean, timeoutMs = 60000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');

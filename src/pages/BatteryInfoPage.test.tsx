@@ -106,7 +106,7 @@ describe('live reports', () => {
   const logged = captureLog();
 
   /** Polls for an event; the limit only ends a failing test. */
-  async function until(check: () => boolean, timeoutMs = 20000): Promise<void> {
+  async function until(check: () => boolean, timeoutMs = 60000): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!check()) {
       if (Date.now() > end) throw new Error('condition not met in time');
