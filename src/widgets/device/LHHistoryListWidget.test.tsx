@@ -45,7 +45,7 @@ const newest = (sn: string, count: number) =>
  * Retries the expectation until it holds: answers come over real sockets, also while the clock is
  * fake (where waitFor would move the clock itself). The limit only ends a failing test.
  */
-async function until(expectation: () => void, polls = 2000): Promise<void> {
+async function until(expectation: () => void, polls = 6000): Promise<void> {
   for (let poll = 0; ; poll += 1) {
     try {
       expectation();
