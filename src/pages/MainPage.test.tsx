@@ -300,11 +300,22 @@ describe('late replies', () => {
     const original = (target[method] as (...args: A) => Promise<R>).bind(target);
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
+    const held: Promise<unknown>[] = [];
     jest.spyOn(target as never, method as never).mockImplementation(((...args: A) => {
       const answer = original(...args);
-      return matches(...args) ? gate.then(() => answer) : answer;
+      if (!matches(...args)) return answer;
+      const late = gate.then(() => answer);
+      held.push(late.catch(() => {}));
+      return late;
     }) as never);
-    return { release: () => act(async () => release()) };
+    // Released, the held answers are awaited after their callers' own continuations.
+    return {
+      release: () =>
+        act(async () => {
+          release();
+          await Promise.all(held);
+        }),
+    };
   }
 
   it('drops the rows of an area whose tab was left before they came', async () => {
@@ -322,7 +333,6 @@ describe('late replies', () => {
     await waitFor(() => expect(rowSerials().sort()).toEqual(pond));
 
     await held.release();
-    await new Promise((r) => setTimeout(r, 50));
     expect(rowSerials().sort()).toEqual(pond);
     expect(Globals.devicesStates.devicesList?.map((d) => d.device_sn).sort()).toEqual(pond);
     expect(Globals.devicesStates.devicesTotal).toBe(pond.length);
@@ -348,7 +358,6 @@ describe('late replies', () => {
     await waitFor(() => expect(Globals.customerInfoStates.curCustomer.customer_sn).toBe(farm));
 
     await held.release();
-    await new Promise((r) => setTimeout(r, 150));
     expect(tabTitles()).toEqual(FARM_TABS);
     expect(Globals.areasStates.areasList?.map((a) => a.customer_sn)).toEqual([farm, farm, farm]);
   });
@@ -368,14 +377,16 @@ describe('update check', () => {
     ['20241105.9.9.99', false],
     ['', false],
   ])('a server version of "%s" offers the update: %s', async (version, offered) => {
+    const versionQuery = jest.spyOn(GlobalModel.getInstance(), 'getByGroupName');
     await signIn();
     serverVersion(version);
     render(<MyHomePage />);
     await waitFor(() => expect(tabTitles()).toEqual(FARM_TABS));
-    await waitFor(() =>
-      expect(requests('/api/system/params/getByGroupName').length).toBeGreaterThan(0),
-    );
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The check has had its answer and acted on it.
+    await waitFor(() => expect(versionQuery).toHaveBeenCalled());
+    await act(async () => {
+      await versionQuery.mock.results[0].value;
+    });
     expect(screen.queryByText('发现新版本') !== null).toBe(offered);
     if (offered) {
       expect(screen.getByText(version)).toBeTruthy();
