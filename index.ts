@@ -5,6 +5,8 @@ if (process.env.EXPO_PUBLIC_BENCH === 'plain-list') {
   require('./bench/plainList').registerPlainList();
 } else if (process.env.EXPO_PUBLIC_BENCH === 'blank') {
   require('./bench/blankApp').registerBlankApp();
+} else if (process.env.EXPO_PUBLIC_BENCH === 'blank-navigator') {
+  require('./bench/blankNavigatorApp').registerBlankNavigatorApp();
 } else {
   require('./src/main/main').main();
 }

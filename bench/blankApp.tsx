@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
-function BlankApp() {
+export function BlankApp() {
   return (
     <View style={styles.container}>
       <Text testID="blank-text">Open up App.tsx to start working on your app!</Text>

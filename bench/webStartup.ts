@@ -18,6 +18,7 @@ const root = join(__dirname, '..');
 const RUNS = 7;
 const RATIO_TARGET = 1.5;
 const FIRST_BUNDLE_TARGET_KB = 250;
+const LOGIN_PAGE = '[data-testid="login-page"]';
 
 declare global {
   interface Window {
@@ -100,44 +101,62 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    const appDir = join(root, 'dist-bench-start');
-    const blankDir = join(root, 'dist-bench-blank');
+    const builds = [
+      { name: 'blank Expo app, its text', dir: 'dist-bench-blank', bench: 'blank' },
+      {
+        name: 'blank app in a native stack, its text',
+        dir: 'dist-bench-blank-nav',
+        bench: 'blank-navigator',
+      },
+      { name: 'app, the login page (no stored session)', dir: 'dist-bench-start', bench: '' },
+    ];
+    const [blank, blankNav] = builds;
     if (process.env.BENCH_SKIP_BUILD !== '1') {
       const settings = appSettingsFor({ restUrl: cloud.url, mqttWsUrl: cloud.mqttWsUrl }, {});
-      console.log('> expo export -p web (the app, and a blank Expo app)');
-      exportWeb('dist-bench-start', settings, 'bench', true);
-      exportWeb('dist-bench-blank', { EXPO_PUBLIC_BENCH: 'blank' }, 'bench', true);
+      console.log(
+        '> expo export -p web (the app, a blank Expo app, the blank app in a native stack)',
+      );
+      for (const build of builds) {
+        const env = build.bench ? { EXPO_PUBLIC_BENCH: build.bench } : settings;
+        exportWeb(build.dir, env, 'bench', true);
+      }
     }
     const serve = async (dir: string) => {
-      const server = (await serveStatic(dir, 0)) as Server;
+      const server = (await serveStatic(join(root, dir), 0)) as Server;
       servers.push(server);
       return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     };
-    const appUrl = await serve(appDir);
-    const blankUrl = await serve(blankDir);
+    const urls = await Promise.all(builds.map((build) => serve(build.dir)));
+    const selectors = ['[data-testid="blank-text"]', '[data-testid="blank-text"]', LOGIN_PAGE];
     browser = await launch();
 
-    const blank: number[] = [];
-    const app: number[] = [];
-    // Turn about, so both meet the same state of the machine.
+    const times: number[][] = builds.map(() => []);
+    // Turn about, so all meet the same state of the machine.
     for (let run = 0; run < RUNS; run += 1) {
-      blank.push(await timeToShown(browser, blankUrl, '[data-testid="blank-text"]'));
-      app.push(await timeToShown(browser, appUrl, '[data-testid="login-page"]'));
+      for (let i = 0; i < builds.length; i += 1) {
+        times[i].push(await timeToShown(browser, urls[i], selectors[i]));
+      }
     }
-    const appSizes = scriptSizes(appDir);
-    const blankSizes = scriptSizes(blankDir);
-    const ratio = median(app) / median(blank);
+    const medians = times.map(median);
+    const sizes = builds.map((build) => scriptSizes(join(root, build.dir)));
+    const ratio = medians[2] / medians[0];
+    const navRatio = medians[2] / medians[1];
     const lines = [
       `web build in chromium 390x844 zh-CN, loopback, fresh context per load, ${RUNS} loads each`,
       `navigation start -> first frame showing:                     median    runs`,
-      `  blank Expo app, its text                                 ${ms(median(blank))}    ${blank.map((x) => x.toFixed(0)).join(' ')}`,
-      `  app, the login page (no stored session)                  ${ms(median(app))}    ${app.map((x) => x.toFixed(0)).join(' ')}`,
-      `  ratio app/blank                                          ${ratio.toFixed(2).padStart(8)}`,
-      `scripts, gzip -9:                         first bundle   loaded at start   all JS (files)`,
-      `  blank Expo app                            ${kb(blankSizes.firstBundle)}        ${kb(blankSizes.initial)}     ${kb(blankSizes.all)} (${blankSizes.chunks})`,
-      `  app                                       ${kb(appSizes.firstBundle)}        ${kb(appSizes.initial)}     ${kb(appSizes.all)} (${appSizes.chunks})`,
+      ...builds.map(
+        (build, i) =>
+          `  ${build.name.padEnd(55)}${ms(medians[i])}    ${times[i].map((x) => x.toFixed(0)).join(' ')}`,
+      ),
+      `  ratio app / ${blank.name.split(',')[0].padEnd(43)}${ratio.toFixed(2).padStart(8)}`,
+      `  ratio app / ${blankNav.name.split(',')[0].padEnd(43)}${navRatio.toFixed(2).padStart(8)}`,
+      `scripts, gzip -9:                               first bundle   loaded at start   all JS (files)`,
+      ...builds.map(
+        (build, i) =>
+          `  ${build.name.split(',')[0].padEnd(42)}${kb(sizes[i].firstBundle)}        ${kb(sizes[i].initial)}     ${kb(sizes[i].all)} (${sizes[i].chunks})`,
+      ),
       `target (login page within ${RATIO_TARGET}x of the blank app's first text, median): ${ratio <= RATIO_TARGET ? 'met' : 'NOT met'}`,
-      `target (first bundle at most ${FIRST_BUNDLE_TARGET_KB} KB gzip): ${appSizes.firstBundle <= FIRST_BUNDLE_TARGET_KB * 1024 ? 'met' : 'NOT met'}`,
+      `target (first bundle at most ${FIRST_BUNDLE_TARGET_KB} KB gzip): ${sizes[2].firstBundle <= FIRST_BUNDLE_TARGET_KB * 1024 ? 'met' : 'NOT met'}`,
     ];
     for (const line of lines) console.log(line);
   } finally {

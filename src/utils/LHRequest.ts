@@ -1,10 +1,4 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { Globals } from '@/common/Globals';
 import { SessionEnd } from '@/common/SessionEnd';
@@ -12,6 +6,7 @@ import { Settings } from '@/common/Settings';
 import type { JsonObject } from '@/entities/json';
 import { httpAdapter } from '@/platform/HttpAdapter';
 
+import { loadAxios } from './loadAxios';
 import { log } from './LHLog';
 import { maskedBody, maskedJson, maskText, MASK } from './maskSecrets';
 import { ResponseData } from './ResponseData';
@@ -61,7 +56,8 @@ function decodeBody(contentType: string, text: unknown): unknown {
 export class LHRequest {
   private static _instance: LHRequest | null = null;
 
-  private readonly client: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
+  private timeout = 10000;
 
   static getInstance(): LHRequest {
     return (LHRequest._instance ??= new LHRequest());
@@ -69,26 +65,38 @@ export class LHRequest {
 
   private constructor() {
     log.verbose('LHRequest init....');
-    this.client = create({
-      timeout: 10000,
-      adapter: httpAdapter,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'text',
-      // Bodies are decoded by content type below, not guessed by axios.
-      transformResponse: [(data: unknown) => data],
-      validateStatus: LHRequest._validateStatus,
-    });
-    this.client.interceptors.request.use(this.onRequest);
-    this.client.interceptors.response.use(this.onResponse, this.onError);
+  }
+
+  /** The axios client with the service's settings and hooks, made on first use. */
+  private getClient(): Promise<AxiosInstance> {
+    return (this.client ??= loadAxios().then(
+      ({ create }) => {
+        const client = create({
+          adapter: httpAdapter,
+          headers: { 'Content-Type': 'application/json' },
+          responseType: 'text',
+          // Bodies are decoded by content type below, not guessed by axios.
+          transformResponse: [(data: unknown) => data],
+          validateStatus: LHRequest._validateStatus,
+        });
+        client.interceptors.request.use(this.onRequest);
+        client.interceptors.response.use(this.onResponse, this.onError);
+        return client;
+      },
+      (error: unknown) => {
+        this.client = undefined;
+        throw error;
+      },
+    ));
   }
 
   /** Connect and receive time-out in milliseconds (10 s). */
   get timeoutMs(): number {
-    return this.client.defaults.timeout ?? 0;
+    return this.timeout;
   }
 
   set timeoutMs(value: number) {
-    this.client.defaults.timeout = value;
+    this.timeout = value;
   }
 
   static _validateStatus(_status: number): boolean {
@@ -112,7 +120,7 @@ export class LHRequest {
   };
 
   private readonly onError = (error: unknown): Promise<never> => {
-    const config = isAxiosError(error) ? error.config : undefined;
+    const config = (error as { config?: { url?: string } } | null)?.config;
     log.verbose(HASH_LINE);
     log.verbose('http error');
     log.verbose(`uri: ${maskText(config?.url ?? '')}`);
@@ -138,7 +146,8 @@ export class LHRequest {
 
   async httpRequest(url: string, data: JsonObject): Promise<LHResponse | undefined> {
     try {
-      const response = await this.client.post(url, data);
+      const client = await this.getClient();
+      const response = await client.post(url, data, { timeout: this.timeout });
       return { status: response.status, headers: headersOf(response), body: response.data };
     } catch (e) {
       if (e instanceof Error) log.debug(`Unknown exception: ${maskText(e.message)}`);

@@ -1,9 +1,9 @@
-import { create } from 'axios';
 import type { ReactNode } from 'react';
 
 import { gallerySaver } from '@/platform/GallerySaver';
 
 import { createMaterialColor, cssColor } from './LHColors';
+import { loadAxios } from './loadAxios';
 import { log } from './LHLog';
 import { LHOverlay } from './LHOverlay';
 import { LHToast } from './LHToast';
@@ -149,6 +149,7 @@ export async function saveNetworkImage(url: string): Promise<boolean> {
       return false;
     }
     // A plain client: none of the REST service's headers, time-outs or logging.
+    const { create } = await loadAxios();
     const answer = await create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
     await gallerySaver.saveImage(new Uint8Array(answer.data), `${pictureTimeName(new Date())}.jpg`);
   } catch (error) {
