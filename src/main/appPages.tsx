@@ -1,5 +1,7 @@
 import type { LHPages } from '@/common/LHRoutes';
 import { NotFoundPage } from '@/pages/NotFoundPage';
+import { loadAxios } from '@/utils/loadAxios';
+import { loadConnect } from '@/utils/LHMQTT';
 
 import { homeRoute } from './HomeRoute';
 import { lazyPage } from './lazyPage';
@@ -22,16 +24,22 @@ export { NotFoundPage };
 
 const ignore = () => {};
 
-// Signed out, the home page's code comes a moment after the login page's.
-const HOME_AFTER_LOGIN_MS = 1000;
+// Signed out, the code the login leads to (the home page, the HTTP and MQTT libraries) comes once
+// the login page has had a moment to show.
+const AFTER_LOGIN_PAGE_MS = 300;
 
 /** The first screen's code, loaded while the start-up runs: the home page's or the login page's. */
 export function preloadFirstScreen(signedIn: boolean): void {
-  if (signedIn) {
+  const next = () => {
     MainPage.preload().catch(ignore);
+    loadAxios().catch(ignore);
+    loadConnect().catch(ignore);
+  };
+  if (signedIn) {
+    next();
     return;
   }
   LoginPage.preload().then(() => {
-    setTimeout(() => MainPage.preload().catch(ignore), HOME_AFTER_LOGIN_MS);
+    setTimeout(next, AFTER_LOGIN_PAGE_MS);
   }, ignore);
 }

@@ -27,7 +27,7 @@ let connectClient: Connect | undefined;
 let loadingClient: Promise<Connect> | undefined;
 
 /** The MQTT library, loaded with the first connection (a bundle of its own on the web). */
-function loadConnect(): Promise<Connect> {
+export function loadConnect(): Promise<Connect> {
   return (loadingClient ??= import('mqtt').then(
     (mqtt) => (connectClient = mqtt.connect),
     (error: unknown) => {
