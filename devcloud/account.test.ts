@@ -385,7 +385,7 @@ describe('app version and system parameters', () => {
     );
     expect(params).toEqual({
       APP_VERSION: '20241106.1.2.22',
-      APP_ADDRESS: expect.stringMatching(new RegExp(`^${cloud.url}/`)),
+      APP_ADDRESS: '/app/app-release.apk',
       UPDATE_INFO: expect.any(String),
     });
     const version = await call(cloud, '/api/publics/getappversion', {});
@@ -393,5 +393,38 @@ describe('app version and system parameters', () => {
       appVersion: params.APP_VERSION,
       downloadPath: params.APP_ADDRESS,
     });
+  });
+
+  it('takes the update parameters a test sets and serves the package at APP_ADDRESS', async () => {
+    const control = (body: unknown) =>
+      fetch(`${cloud.url}/__devcloud/system-params`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+    expect((await control({ set: { APP_VERSION: 3 } })).status).toBe(400);
+    expect(
+      (
+        await control({
+          set: { APP_VERSION: '20241106.1.2.23', APP_ADDRESS: '/app/new.apk', UPDATE_INFO: null },
+        })
+      ).status,
+    ).toBe(200);
+    const answer = await call(cloud, '/api/system/params/getByGroupName', {});
+    expect(answer.json.data.list.map((p: { param_value: unknown }) => p.param_value)).toEqual([
+      '20241106.1.2.23',
+      '/app/new.apk',
+      null,
+    ]);
+    const served = await fetch(`${cloud.url}/app/new.apk`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    // Only the path that APP_ADDRESS names is a package.
+    expect((await fetch(`${cloud.url}/app/app-release.apk`)).status).toBe(404);
+
+    await control({ remove: ['APP_ADDRESS'] });
+    const keys = (await call(cloud, '/api/system/params/getByGroupName', {})).json.data.list.map(
+      (p: { param_key: string }) => p.param_key,
+    );
+    expect(keys).toEqual(['APP_VERSION', 'UPDATE_INFO']);
   });
 });

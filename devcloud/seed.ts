@@ -23,6 +23,9 @@ export const DEMO_LOGIN = { phone: '13800138000', password: 'lanhe123' } as cons
 /** A second account, on a customer the demo account may not see; it signs in by SMS code only. */
 export const OTHER_LOGIN = { phone: '13900139000' } as const;
 
+/** Where devcloud serves the seeded installation package. */
+export const APP_PACKAGE_PATH = '/app/app-release.apk';
+
 /** The built-in app version; the seeded APP_VERSION equals it, so no update is offered. */
 export const APP_VERSION = '20241106.1.2.22';
 
@@ -904,7 +907,7 @@ function accounts(): AccountSeed[] {
   ];
 }
 
-function systemParams(baseUrl: string): SystemParamRecord[] {
+function systemParams(): SystemParamRecord[] {
   return [
     {
       id: '650a1c2e9b1d4a0066000001',
@@ -916,7 +919,8 @@ function systemParams(baseUrl: string): SystemParamRecord[] {
       id: '650a1c2e9b1d4a0066000002',
       group_name: 'APP',
       param_key: 'APP_ADDRESS',
-      param_value: `${baseUrl}/api/globals/download?mark=app/lanhe-iot-cloud-1.2.22.apk`,
+      // A path under the REST base, as the app puts it after that base.
+      param_value: APP_PACKAGE_PATH,
     },
     {
       id: '650a1c2e9b1d4a0066000003',
@@ -942,7 +946,7 @@ export function createSeed({
     maps,
     devices: deviceSpecs().map((spec) => device(spec, now)),
     deviceTypes,
-    systemParams: systemParams(baseUrl),
+    systemParams: systemParams(),
   });
   return { ...base, ...createRecordSeed({ now, ...base }) };
 }

@@ -130,6 +130,12 @@ function parseBody(raw: string): ParsedBody {
   }
 }
 
+/** What devcloud serves as the installation package: a few bytes that are not an app. */
+const DUMMY_PACKAGE = Buffer.concat([
+  Buffer.from('PK\u0003\u0004devcloud stand-in package\n'),
+  Buffer.alloc(64 * 1024, 0x2e),
+]);
+
 function send(
   response: ServerResponse,
   status: number,
@@ -339,6 +345,33 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         }
         return;
       }
+      case 'POST /__devcloud/system-params': {
+        // {"set": {KEY: text or null}, "remove": [KEY]}: the update parameters as a test wants them.
+        const parsed = await readJson(request);
+        const body = parsed.json ? objectOf(parsed.value) : {};
+        const set = objectOf(body.set);
+        const remove = Array.isArray(body.remove) ? body.remove.map(textOf) : [];
+        const values = Object.entries(set);
+        if (values.some(([, v]) => v !== null && typeof v !== 'string')) {
+          sendJson(response, 400, { ok: false, error: 'values must be texts or null' });
+          return;
+        }
+        const params = store.data.systemParams.filter((p) => !remove.includes(p.param_key));
+        for (const [key, value] of values) {
+          const entry = params.find((p) => p.param_key === key);
+          if (entry) entry.param_value = value as string | null;
+          else
+            params.push({
+              id: `param-${key}`,
+              group_name: 'APP',
+              param_key: key,
+              param_value: value as string | null,
+            });
+        }
+        store.data.systemParams = params;
+        sendJson(response, 200, { ok: true, list: params });
+        return;
+      }
       case 'GET /__devcloud/subscribed': {
         const topic = url.searchParams.get('topic') ?? '';
         sendJson(response, 200, { ok: true, subscribed: broker?.isSubscribed(topic) ?? false });
@@ -394,12 +427,23 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     }
   }
 
-  /** GET of the agreement pages and of pictures by mark; false when the path is not one. */
+  /** The path of the installation package that APP_ADDRESS names, when it is a path. */
+  function packagePath(): string | undefined {
+    const address = store.data.systemParams.find((p) => p.param_key === 'APP_ADDRESS');
+    const value = address?.param_value ?? '';
+    return value.startsWith('/') ? value.split('?')[0] : undefined;
+  }
+
+  /** GET of the agreement pages, the package and pictures by mark; false for any other path. */
   function handleFile(request: IncomingMessage, response: ServerResponse, url: URL): boolean {
     if (request.method !== 'GET') return false;
     const page = staticPage(url.pathname);
     if (page) {
       send(response, 200, page.body, page.type);
+      return true;
+    }
+    if (url.pathname === packagePath()) {
+      send(response, 200, DUMMY_PACKAGE, 'application/vnd.android.package-archive');
       return true;
     }
     if (!FILE_PATHS.has(url.pathname)) return false;

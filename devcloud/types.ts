@@ -89,7 +89,7 @@ export interface SystemParamRecord {
   id: string;
   group_name: string;
   param_key: string;
-  param_value: string;
+  param_value: string | null;
 }
 
 /** An account as seeded: the password is hashed when the store loads it. */

@@ -1,4 +1,5 @@
 // Shared set-up of the browser suites: Debian's chromium in a phone-sized, Chinese-locale page.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
@@ -110,4 +111,14 @@ export async function storeSession(page: Page, session: Session): Promise<void> 
 /** The demo account signed in and its session stored in the page. */
 export async function signInStored(page: Page): Promise<void> {
   await storeSession(page, await demoSession());
+}
+
+/** Signed in, the home page loaded, then "我的" in the bottom bar. */
+export async function openUserPage(page: Page): Promise<void> {
+  await signInStored(page);
+  await page.goto(webUrl);
+  await page.getByTestId('area-tab-0').waitFor();
+  await page.getByText('我的', { exact: true }).click();
+  assert.equal(await settledPath(page, '/user'), '/user');
+  await page.getByTestId('user-page').waitFor();
 }

@@ -102,17 +102,17 @@ describe('home page in the browser', () => {
       await page.getByTestId('bottom-bar').getByText('首页').click();
       await waitForTabs(page, FARM_TABS);
       assert.equal(await settledPath(page, '/'), '/');
-      // The other four top screens come with later work: their routes show "Page not found".
-      for (const [label, path] of [
-        ['设备', '/devices'],
-        ['日志', '/knowledge'],
-        ['知识库', '/specialist'],
-        ['我的', '/user'],
+      // "我的" has its page; the other three come with later work and show "Page not found".
+      for (const [label, path, shown] of [
+        ['设备', '/devices', 'Page not found'],
+        ['日志', '/knowledge', 'Page not found'],
+        ['知识库', '/specialist', 'Page not found'],
+        ['我的', '/user', '注销账号'],
       ]) {
         await page.goto(webUrl);
         await waitForTabs(page, FARM_TABS);
         await page.getByTestId('bottom-bar').getByText(label, { exact: true }).click();
-        await page.getByText('Page not found').waitFor();
+        await page.getByText(shown).waitFor();
         assert.equal(await settledPath(page, path), path);
       }
     } finally {
@@ -238,11 +238,17 @@ describe('home page in the browser', () => {
       // Another device's report changes nothing here; this device's next report, sent after it
       // on the same connection, shows that it has been delivered.
       await postJson('/__devcloud/report', { device_sn: ktv, status: { power_rsoc: 11 } });
-      await postJson('/__devcloud/report', {
-        device_sn: truck,
-        status: { ...status, power_rsoc: 63 },
-      });
-      await page.getByTestId('battery-charge').getByText('63').waitFor();
+      // Reports go out at QoS 0 and nothing is replayed: one that meets a reconnect is gone, so
+      // the barrier is sent again until the page shows it.
+      const charge63 = page.getByTestId('battery-charge').getByText('63');
+      for (let tries = 0; tries < 10 && !(await charge63.isVisible()); tries += 1) {
+        await postJson('/__devcloud/report', {
+          device_sn: truck,
+          status: { ...status, power_rsoc: 63 },
+        });
+        await charge63.waitFor({ timeout: 2000 }).catch(() => {});
+      }
+      await charge63.waitFor({ timeout: 1000 });
       const charges = await page.evaluate(
         () => (window as unknown as { __charges: string[] }).__charges,
       );

@@ -406,4 +406,9 @@ export const LHRoutes = {
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
+
+  /** The route name of the page on top; undefined before the navigator is up. */
+  currentName(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
 };

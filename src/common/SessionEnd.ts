@@ -14,10 +14,11 @@ export const SessionEnd = {
     enders.push(ender);
   },
 
-  /** Signed out on this phone: no current user, customer or device list is kept. */
+  /** Signed out on this phone: no current user, customer, customer list or device list is kept. */
   clearSignedOut(): void {
     Globals.userInfoStates.clearStates();
     Globals.customerInfoStates.clearStates();
+    Globals.customerStates.customerList = [];
     Globals.devicesStates.clearStates();
   },
 

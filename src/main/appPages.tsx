@@ -14,10 +14,14 @@ const LoginPage = lazyPage(() => import('@/pages/LoginPage').then((m) => m.Login
 export const appPages: LHPages = {
   '/': homeRoute(MainPage),
   '/login': LoginPage,
+  '/login_vcode': lazyPage(() => import('@/pages/LoginVcodePage').then((m) => m.LoginVcodePage)),
+  '/register': lazyPage(() => import('@/pages/RegisterPage').then((m) => m.RegisterPage)),
   '/devices_info': lazyPage(() => import('@/pages/DevicesInfoPage').then((m) => m.DevicesInfoPage)),
   '/battery_info': lazyPage(() => import('@/pages/BatteryInfoPage').then((m) => m.BatteryInfoPage)),
   '/web': lazyPage(() => import('@/pages/WebPage').then((m) => m.WebPage)),
   '/protocol': lazyPage(() => import('@/pages/ProtocolPage').then((m) => m.ProtocolPage)),
+  '/user': lazyPage(() => import('@/pages/UserPage').then((m) => m.UserPage)),
+  '/share': lazyPage(() => import('@/pages/SharePage').then((m) => m.SharePage)),
 };
 
 export { NotFoundPage };

@@ -10,16 +10,11 @@ import { LHToast } from '@/utils/LHToast';
 import { EyeGlyph } from '@/widgets/LHGlyphs';
 import { LHLoading } from '@/widgets/LHLoading';
 import { LHText } from '@/widgets/LHText';
+import { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR } from '@/widgets/login/accountRequests';
 import { LHAgreementRow } from '@/widgets/login/LHAgreementRow';
 import { LHConsentOverlay } from '@/widgets/login/LHConsentOverlay';
 import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
 import { LoginColors } from '@/widgets/login/loginStyle';
-
-/** How long the loading indicator may stay at most while a login is under way. */
-export const LOGIN_LOADING_LIMIT_MS = 5000;
-
-/** Shown when a login gets no answer at all. */
-export const NETWORK_ERROR = '网络异常，请检查网络后重试';
 
 /** Sign-in with a user name or phone number and a password. Nothing of it outlives the page. */
 export function LoginPage() {
@@ -58,7 +53,7 @@ export function LoginPage() {
       return;
     }
     busy.current = true;
-    LHLoading.show({ limitMs: LOGIN_LOADING_LIMIT_MS });
+    LHLoading.show({ limitMs: ACCOUNT_LOADING_LIMIT_MS });
     setLoading(true);
     GlobalModel.getInstance()
       .login(phone, password)

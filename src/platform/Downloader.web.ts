@@ -1,6 +1,13 @@
 import type { DownloaderLayer } from './Downloader.types';
 
-// Downloads go through the platform's own loader when they are started; nothing to prepare.
+// A browser installs no packages: an update is opened as an address instead.
 export const downloader: DownloaderLayer = {
   async initialize() {},
+  installsPackages: false,
+  async download() {
+    throw new Error('a browser downloads no packages');
+  },
+  async openPackage() {
+    throw new Error('a browser installs no packages');
+  },
 };

@@ -41,6 +41,8 @@ export type LHSheetContent = LHOverlayRender | LHActionSheetOptions;
 interface LayerBase {
   id: number;
   dismissOnBackdrop: boolean;
+  /** The back key leaves the layer open (and goes no further). */
+  refuseBack: boolean;
   close: () => void;
 }
 
@@ -58,10 +60,10 @@ class OverlayStack extends Observable {
   layers: LHOverlayLayer[] = [];
   private nextId = 1;
 
-  open(opened: Opened, dismissOnBackdrop: boolean): LHOverlayHandle {
+  open(opened: Opened, dismissOnBackdrop: boolean, refuseBack = false): LHOverlayHandle {
     const id = this.nextId++;
     const close = () => this.remove(id);
-    this.layers = [...this.layers, { ...opened, id, dismissOnBackdrop, close }];
+    this.layers = [...this.layers, { ...opened, id, dismissOnBackdrop, refuseBack, close }];
     this.notifyListeners();
     return { close };
   }
@@ -81,9 +83,19 @@ export const overlayStack = new OverlayStack();
  * that closes its layer; the returned handle closes it too (closing twice does nothing).
  */
 export const LHOverlay = {
-  /** A centred dialog; a tap on the dimmed backdrop closes it only with `dismissOnBackdrop`. */
-  showDialog(content: LHDialogContent, options?: { dismissOnBackdrop?: boolean }): LHOverlayHandle {
-    return overlayStack.open({ kind: 'dialog', content }, options?.dismissOnBackdrop ?? false);
+  /**
+   * A centred dialog; a tap on the dimmed backdrop closes it only with `dismissOnBackdrop`, the
+   * back key closes it unless `refuseBack`.
+   */
+  showDialog(
+    content: LHDialogContent,
+    options?: { dismissOnBackdrop?: boolean; refuseBack?: boolean },
+  ): LHOverlayHandle {
+    return overlayStack.open(
+      { kind: 'dialog', content },
+      options?.dismissOnBackdrop ?? false,
+      options?.refuseBack ?? false,
+    );
   },
   /** A sheet along the bottom edge; a tap on the backdrop closes it. */
   showBottomSheet(content: LHSheetContent): LHOverlayHandle {

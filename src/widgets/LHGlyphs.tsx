@@ -62,3 +62,30 @@ export function PinGlyph({ size, color, testID }: GlyphProps & { testID?: string
     </Svg>
   );
 }
+
+/** The share mark: three linked dots. */
+export function ShareGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M7 12 L16.5 6.5 M7 12 L16.5 17.5" stroke={color} strokeWidth={1.8} fill="none" />
+      <Circle cx={6} cy={12} r={3} fill={color} />
+      <Circle cx={17.5} cy={5.5} r={3} fill={color} />
+      <Circle cx={17.5} cy={18.5} r={3} fill={color} />
+    </Svg>
+  );
+}
+
+/** Copy: two overlapping sheets. */
+export function CopyGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M8 3.5 H19 A1.5 1.5 0 0 1 20.5 5 V16 M5 7.5 H15 A1.5 1.5 0 0 1 16.5 9 V19 A1.5 1.5 0 0 1 15 20.5 H5 A1.5 1.5 0 0 1 3.5 19 V9 A1.5 1.5 0 0 1 5 7.5 Z"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}

@@ -105,6 +105,30 @@ describe('LHOverlay', () => {
       spy.mockRestore();
     }
   });
+
+  it('leaves a dialog that refuses the back key open, and takes the key from the page', () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    let handle: { close(): void } | undefined;
+    try {
+      renderHosts();
+      act(() => {
+        handle = LHOverlay.showDialog(() => <Text>必须更新</Text>, { refuseBack: true });
+      });
+      for (let press = 0; press < 2; press += 1) {
+        act(() => {
+          expect(handlers[handlers.length - 1]()).toBe(true);
+        });
+      }
+      expect(screen.getByText('必须更新')).toBeTruthy();
+    } finally {
+      act(() => handle?.close());
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('LHLoading', () => {

@@ -20,7 +20,7 @@ type OpenSheet = Extract<LHOverlayLayer, { kind: 'sheet' }>;
 
 /**
  * Draws the open layers of `LHOverlay`; rendered once, above the pages. The back key closes the
- * top layer.
+ * top layer, or does nothing at all when that layer refuses it.
  */
 export function LHOverlayHost() {
   const { layers } = useStates(overlayStack);
@@ -29,7 +29,7 @@ export function LHOverlayHost() {
   useEffect(() => {
     if (!top) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      top.close();
+      if (!top.refuseBack) top.close();
       return true;
     });
     return () => subscription.remove();

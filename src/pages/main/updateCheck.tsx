@@ -9,10 +9,9 @@ import { LHOverlay } from '@/utils/LHOverlay';
 import { compareVersion } from '@/utils/LHUtils';
 import { LHText } from '@/widgets/LHText';
 
-const updatePicture = require('../../../assets/images/update.png');
+import { DEFAULT_APP_ADDRESS, updateDownload } from './updateDownload';
 
-/** Where the package lies under the REST base when the server names no path. */
-const DEFAULT_APP_ADDRESS = '/app/app-release.apk';
+const updatePicture = require('../../../assets/images/update.png');
 
 export interface UpdateParams {
   newVersion?: string;
@@ -54,8 +53,7 @@ function UpdateDialog({ params, close }: { params: UpdateParams; close: () => vo
         style={styles.button}
         onPress={() => {
           close();
-          // The package download is not part of this build: the address is only logged.
-          log.debug(`update package: ${Settings.restBase}${params.apkAddress ?? ''}`);
+          void updateDownload.start(params.apkAddress);
         }}
       >
         <LHText style={styles.buttonText}>立即更新</LHText>
@@ -71,8 +69,10 @@ export async function checkForUpdate(): Promise<void> {
     if (answer.code !== 0) return;
     const params = updateParamsOf(answer.data);
     if (!isNewer(params.newVersion)) return;
+    // The update cannot be declined: neither the backdrop nor the back key closes it.
     LHOverlay.showDialog((close) => <UpdateDialog params={params} close={close} />, {
       dismissOnBackdrop: false,
+      refuseBack: true,
     });
   } catch (e) {
     log.debug(`update check failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,0 +1,2 @@
+// expo-clipboard serves the browser as it serves the phones.
+export { clipboard } from './Clipboard.native';
