@@ -102,9 +102,9 @@ describe('home page in the browser', () => {
       await page.getByTestId('bottom-bar').getByText('首页').click();
       await waitForTabs(page, FARM_TABS);
       assert.equal(await settledPath(page, '/'), '/');
-      // "我的" has its page; the other three come with later work and show "Page not found".
+      // "设备" and "我的" have their pages; the other two come with later work.
       for (const [label, path, shown] of [
-        ['设备', '/devices', 'Page not found'],
+        ['设备', '/devices', '输入设备编码'],
         ['日志', '/knowledge', 'Page not found'],
         ['知识库', '/specialist', 'Page not found'],
         ['我的', '/user', '注销账号'],
@@ -112,7 +112,7 @@ describe('home page in the browser', () => {
         await page.goto(webUrl);
         await waitForTabs(page, FARM_TABS);
         await page.getByTestId('bottom-bar').getByText(label, { exact: true }).click();
-        await page.getByText(shown).waitFor();
+        await page.getByText(shown).or(page.getByPlaceholder(shown)).first().waitFor();
         assert.equal(await settledPath(page, path), path);
       }
     } finally {

@@ -21,6 +21,7 @@ export const appPages: LHPages = {
   '/web': lazyPage(() => import('@/pages/WebPage').then((m) => m.WebPage)),
   '/protocol': lazyPage(() => import('@/pages/ProtocolPage').then((m) => m.ProtocolPage)),
   '/user': lazyPage(() => import('@/pages/UserPage').then((m) => m.UserPage)),
+  '/devices': lazyPage(() => import('@/pages/DevicesPage').then((m) => m.DevicesPage)),
   '/share': lazyPage(() => import('@/pages/SharePage').then((m) => m.SharePage)),
 };
 
