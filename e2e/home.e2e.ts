@@ -203,18 +203,33 @@ describe('home page in the browser', () => {
       await page.waitForURL((url) => url.pathname === '/battery_info');
       await page.getByText('电池信息').waitFor();
       assert.equal(await page.getByTestId('battery-charge').innerText(), '85');
-      // Every charge the page ever shows, to prove below that another device's never did.
+      // Every state the page shows, as the simulated devices also report every few seconds:
+      // the charge, and whether the current and the eighth cell of our report are on screen.
       await page.evaluate(() => {
-        const shown: string[] = [];
-        (window as unknown as { __charges: string[] }).__charges = shown;
-        const charge = document.querySelector('[data-testid="battery-charge"]');
-        if (!charge) return;
-        new MutationObserver(() => shown.push(charge.textContent ?? '')).observe(charge, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-        });
+        type Shown = { charge: string; current: boolean; cells: boolean };
+        const shown: Shown[] = [];
+        (window as unknown as { __shown: Shown[] }).__shown = shown;
+        const page = document.querySelector('[data-testid="battery-charge"]')?.closest('body');
+        if (!page) return;
+        new MutationObserver(() => {
+          const text = page.innerText;
+          shown.push({
+            charge: document.querySelector('[data-testid="battery-charge"]')?.textContent ?? '',
+            current: text.includes('3.1A'),
+            cells: text.includes('第8串'),
+          });
+        }).observe(page, { childList: true, subtree: true, characterData: true });
       });
+      const wasShown = (charge: string, ours = false) =>
+        page.evaluate(
+          ([c, o]) =>
+            (
+              window as unknown as {
+                __shown: { charge: string; current: boolean; cells: boolean }[];
+              }
+            ).__shown.some((s) => s.charge === c && (!o || (s.current && s.cells))),
+          [charge, ours] as const,
+        );
 
       const cells = [3.31, 3.3, 3.32, 3.29, 3.31, 3.3, 3.28, 3.31];
       const status: Record<string, unknown> = {
@@ -232,27 +247,33 @@ describe('home page in the browser', () => {
       await subscribed(`/device/${truck}/output`);
       const sent = await postJson('/__devcloud/report', { device_sn: truck, status });
       assert.equal(sent.ok, true);
-      await page.getByTestId('battery-charge').getByText('64').waitFor();
-      await page.getByText('3.1A', { exact: true }).waitFor();
-      await page.getByText('第8串', { exact: true }).waitFor();
+      await page.waitForFunction(() =>
+        (
+          window as unknown as { __shown: { charge: string; current: boolean; cells: boolean }[] }
+        ).__shown.some((s) => s.charge === '64' && s.current && s.cells),
+      );
       // Another device's report changes nothing here; this device's next report, sent after it
-      // on the same connection, shows that it has been delivered.
+      // on the same connection, shows that it has been delivered. Reports go out at QoS 0 and
+      // nothing is replayed, so the barrier is sent again until the page has shown it.
       await postJson('/__devcloud/report', { device_sn: ktv, status: { power_rsoc: 11 } });
-      // Reports go out at QoS 0 and nothing is replayed: one that meets a reconnect is gone, so
-      // the barrier is sent again until the page shows it.
-      const charge63 = page.getByTestId('battery-charge').getByText('63');
-      for (let tries = 0; tries < 10 && !(await charge63.isVisible()); tries += 1) {
+      for (let tries = 0; tries < 10 && !(await wasShown('63')); tries += 1) {
         await postJson('/__devcloud/report', {
           device_sn: truck,
           status: { ...status, power_rsoc: 63 },
         });
-        await charge63.waitFor({ timeout: 2000 }).catch(() => {});
+        await page
+          .waitForFunction(
+            () =>
+              (window as unknown as { __shown: { charge: string }[] }).__shown.some(
+                (s) => s.charge === '63',
+              ),
+            undefined,
+            { timeout: 2000 },
+          )
+          .catch(() => {});
       }
-      await charge63.waitFor({ timeout: 1000 });
-      const charges = await page.evaluate(
-        () => (window as unknown as { __charges: string[] }).__charges,
-      );
-      assert.ok(!charges.includes('11'), `charges shown: ${charges.join(', ')}`);
+      assert.ok(await wasShown('63'), 'the barrier report was shown');
+      assert.ok(!(await wasShown('11')), "another device's charge was shown");
       await screenshot(page, 'battery');
     } finally {
       await context.close();
