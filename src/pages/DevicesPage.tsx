@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
 import type { JsonObject } from '@/entities/json';
@@ -13,24 +13,11 @@ import { DEVICE_PAGE, ONLINE_FIRST } from '@/widgets/area/deviceQueries';
 import { LHDevicesItemWidget } from '@/widgets/area/LHDevicesItemWidget';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHPagedList } from '@/widgets/LHPagedList';
+import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
 import { LHText } from '@/widgets/LHText';
 
 const PAGE = DEVICE_PAGE;
 const HEADER_HEIGHT = 90;
-
-function HeaderBackground({ height }: { height: number }) {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height={height} preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="devicesHeader" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#B9CBFF" />
-          <Stop offset="1" stopColor="#B9CBFF" stopOpacity="0" />
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width="100%" height={height} fill="url(#devicesHeader)" />
-    </Svg>
-  );
-}
 
 function SearchIcon() {
   return (
@@ -136,7 +123,7 @@ export function DevicesPage() {
       testID="devices-page"
     >
       <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
-        <HeaderBackground height={HEADER_HEIGHT + insets.top} />
+        <LHHeaderGradient id="devicesHeader" height={HEADER_HEIGHT + insets.top} />
         <LHText style={styles.title} numberOfLines={1}>
           设备
         </LHText>

@@ -10,7 +10,7 @@ import { LHToast } from '@/utils/LHToast';
 import { EyeGlyph } from '@/widgets/LHGlyphs';
 import { LHLoading } from '@/widgets/LHLoading';
 import { LHText } from '@/widgets/LHText';
-import { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR } from '@/widgets/login/accountRequests';
+import { ACCOUNT_LOADING_LIMIT_MS, failureText } from '@/widgets/login/accountRequests';
 import { LHAgreementRow } from '@/widgets/login/LHAgreementRow';
 import { LHConsentOverlay } from '@/widgets/login/LHConsentOverlay';
 import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
@@ -70,10 +70,11 @@ export function LoginPage() {
         },
         (error: unknown) => {
           // No usable answer: the button comes back, and the user is told.
-          const transport = error instanceof TransportError;
-          log.debug(transport ? 'login got no answer' : 'login answer unreadable');
+          log.debug(
+            error instanceof TransportError ? 'login got no answer' : 'login answer unreadable',
+          );
           finish();
-          LHToast.show(transport ? NETWORK_ERROR : '服务器错误');
+          LHToast.show(failureText(error));
         },
       );
   };

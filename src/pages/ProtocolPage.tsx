@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { ChevronGlyph } from '@/widgets/LHGlyphs';
+import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
 import { LHText } from '@/widgets/LHText';
 import { openAgreement, type Agreement } from '@/widgets/login/agreements';
 
@@ -18,15 +18,7 @@ export function ProtocolPage() {
   return (
     <View style={styles.page} testID="protocol-page">
       <View style={[styles.header, { height }]}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height={height}>
-          <Defs>
-            <LinearGradient id="protocolHeader" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#CFDBFF" stopOpacity={1} />
-              <Stop offset="1" stopColor="#CFDBFF" stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height={height} fill="url(#protocolHeader)" />
-        </Svg>
+        <LHHeaderGradient id="protocolHeader" height={height} color="#CFDBFF" />
         <View style={styles.titleRow}>
           <LHBackButton size={26} style={styles.back} testID="protocol-back" />
           <LHText style={styles.title} numberOfLines={1} ellipsizeMode="tail">

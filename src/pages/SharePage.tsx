@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { LHScreenProps } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
@@ -13,6 +12,7 @@ import { log } from '@/utils/LHLog';
 import { LHToast } from '@/utils/LHToast';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { CopyGlyph, ShareGlyph } from '@/widgets/LHGlyphs';
+import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
 import { LHText } from '@/widgets/LHText';
 
 const HEADER_HEIGHT = 90;
@@ -43,20 +43,6 @@ async function shareLink(link: string): Promise<void> {
   }
 }
 
-function HeaderBackground({ height }: { height: number }) {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height={height} preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="shareHeader" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#B9CBFF" />
-          <Stop offset="1" stopColor="#B9CBFF" stopOpacity="0" />
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width="100%" height={height} fill="url(#shareHeader)" />
-    </Svg>
-  );
-}
-
 /** "邀请码": a customer's registration link as a QR code and as text to copy or share. */
 export function SharePage({ args }: LHScreenProps<'/share'>) {
   const insets = useSafeAreaInsets();
@@ -65,7 +51,7 @@ export function SharePage({ args }: LHScreenProps<'/share'>) {
   return (
     <View style={styles.page} testID="share-page">
       <View style={[styles.header, { height, paddingTop: insets.top }]}>
-        <HeaderBackground height={height} />
+        <LHHeaderGradient id="shareHeader" height={height} />
         <LHBackButton size={26} testID="share-back" />
         <LHText style={styles.title} numberOfLines={1}>
           邀请码
