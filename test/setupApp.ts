@@ -15,6 +15,15 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The navigator's code is there from the start, as in a phone's single bundle: otherwise a
+// first-screen login page would be replaced by the navigator's under the test's hands.
+jest.mock('@/main/appNavigatorCode', () => {
+  const { AppNavigator } = jest.requireActual('@/main/AppNavigator');
+  return {
+    appNavigatorCode: { loaded: () => AppNavigator, load: () => Promise.resolve(AppNavigator) },
+  };
+});
+
 // A cold transform cache or a busy machine makes renders and answers slow; async queries wait
 // for their event with room to spare (the limit only matters when a test fails).
 // eslint-disable-next-line import/first

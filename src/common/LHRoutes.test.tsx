@@ -11,6 +11,7 @@ import { NetworkCard } from '@/entities/NetworkCard';
 import { Specialist } from '@/entities/Specialist';
 import { Task } from '@/entities/Task';
 
+import { LHNavigator, LHTheme, linking, navigationRef } from './LHNavigator';
 import { LHRoutes, type LHPages, type LHRouteName } from './LHRoutes';
 
 // Stand-in pages: the home page, one page that exists, and "Page not found" for every other
@@ -37,13 +38,13 @@ const metrics = {
 function renderRoutes() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <LHRoutes.Navigator pages={pages} notFound={NotFoundStandIn} />
+      <LHNavigator pages={pages} notFound={NotFoundStandIn} />
     </SafeAreaProvider>,
   );
 }
 
 function rootState() {
-  const state = LHRoutes.navigationRef.getRootState();
+  const state = navigationRef.getRootState();
   if (!state) throw new Error('the navigator is not up');
   return state;
 }
@@ -139,7 +140,7 @@ beforeEach(() => {
 
 describe('the route table', () => {
   it('gives the app the primary colour 0xFF7187E8', () => {
-    expect(LHRoutes.theme.colors.primary.toLowerCase()).toBe('#7187e8');
+    expect(LHTheme.colors.primary.toLowerCase()).toBe('#7187e8');
   });
 
   it('holds exactly the names of the app', () => {
@@ -225,7 +226,7 @@ describe('navigation operations', () => {
       result = LHRoutes.push('/order');
     });
     // The back key or a swipe closes the page without a result.
-    await act(async () => LHRoutes.navigationRef.goBack());
+    await act(async () => navigationRef.goBack());
     await expect(result).resolves.toBeUndefined();
   });
 
@@ -279,7 +280,7 @@ describe('navigation operations', () => {
 });
 
 describe('web addresses', () => {
-  const { getStateFromPath, getPathFromState } = LHRoutes.linking;
+  const { getStateFromPath, getPathFromState } = linking;
 
   it.each([
     ['/', '/'],

@@ -1,26 +1,8 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  StackActions,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { Areas } from '@/entities/Areas';
 import type { Customer } from '@/entities/Customer';
 import type { Devices } from '@/entities/Devices';
-import { screenTraits } from '@/platform/ScreenTraits';
-import { LH_BLUE } from '@/utils/LHColors';
 import { log } from '@/utils/LHLog';
 
 import type {
@@ -90,11 +72,11 @@ export type LHRouteArgs<N extends LHRouteName> = undefined extends LHRouteParams
   : [args: LHRouteParams[N]];
 
 /** material: the platform's own page transition; cupertino: the iOS slide with swipe-back. */
-type RouteKind = 'material' | 'cupertino';
+export type RouteKind = 'material' | 'cupertino';
 
 type ArgKey<N extends LHRouteName> = keyof NonNullable<LHRouteParams[N]> & string;
 
-type RouteEntry<N extends LHRouteName> = {
+export type RouteEntry<N extends LHRouteName> = {
   kind: RouteKind;
   /** Keys without which the screen cannot open (reload or deep link): it goes back to "/". */
   requires?: readonly ArgKey<N>[];
@@ -161,13 +143,29 @@ function isRouteName(name: string): name is LHRouteName {
 }
 
 /** The screen of every name outside the table. */
-const NOT_FOUND = '*';
+export const NOT_FOUND = '*';
 
 /** What the navigation state carries: only a reference to the arguments, kept here in memory. */
-type RouteRef = { routeId?: string };
-type StackParams = { [N in LHRouteName]: RouteRef | undefined } & {
+export type RouteRef = { routeId?: string };
+export type StackParams = { [N in LHRouteName]: RouteRef | undefined } & {
   [NOT_FOUND]: (RouteRef & { name?: string }) | undefined;
 };
+/** A route as the navigator's state holds it. */
+export type StackRoute = { name: keyof StackParams; params: StackParams[keyof StackParams] };
+
+/** What the navigator does for the operations; it attaches itself when its code is loaded. */
+export interface RouteDriver {
+  /** The navigator is mounted and can take actions. */
+  ready(): boolean;
+  push(route: StackRoute): void;
+  replace(route: StackRoute): void;
+  /** Makes `route` the only one. */
+  reset(route: StackRoute): void;
+  pop(): void;
+  canPop(): boolean;
+  /** The route on top. */
+  current(): { name: string; routeId?: string } | undefined;
+}
 
 type OpenRoute = {
   args: unknown;
@@ -176,21 +174,15 @@ type OpenRoute = {
   result?: unknown;
 };
 
-const navigationRef = createNavigationContainerRef<StackParams>();
 const openRoutes = new Map<string, OpenRoute>();
 let lastRouteId = 0;
+let driver: RouteDriver | undefined;
 // Operations asked for before the navigator is up run once it is.
 let waiting: (() => void)[] = [];
 
 function whenReady(operation: () => void): void {
-  if (navigationRef.isReady()) operation();
+  if (driver?.ready()) operation();
   else waiting.push(operation);
-}
-
-function onReady(): void {
-  const operations = waiting;
-  waiting = [];
-  for (const operation of operations) operation();
 }
 
 /** The route to put on the stack for `name`, its arguments kept under a fresh id. */
@@ -198,7 +190,7 @@ function routeFor(
   name: string,
   args: unknown,
   resolve: (result: unknown) => void = () => {},
-): { name: keyof StackParams; params: StackParams[keyof StackParams] } {
+): StackRoute {
   const routeId = `r${++lastRouteId}`;
   openRoutes.set(routeId, { args, resolve });
   if (isRouteName(name)) return { name, params: { routeId } };
@@ -206,77 +198,8 @@ function routeFor(
   return { name: NOT_FOUND, params: { routeId, name } };
 }
 
-/** Settles the pushes of the routes that have left the stack. */
-function onStateChange(state: NavigationState | undefined): void {
-  const present = new Set(
-    (state?.routes ?? []).map((route) => (route.params as RouteRef | undefined)?.routeId),
-  );
-  for (const [routeId, route] of openRoutes) {
-    if (present.has(routeId)) continue;
-    openRoutes.delete(routeId);
-    route.resolve(route.result);
-  }
-}
-
-function currentRouteId(): string | undefined {
-  return (navigationRef.getCurrentRoute()?.params as RouteRef | undefined)?.routeId;
-}
-
-function missingKey(requires: readonly string[] | undefined, args: unknown): string | undefined {
-  if (!requires?.length) return undefined;
-  const given = (args ?? {}) as Record<string, unknown>;
-  return requires.find((key) => given[key] === undefined || given[key] === null);
-}
-
-/**
- * Wraps a table page: hands it its arguments object and sends a screen opened without the
- * arguments it requires (a reload or a deep link on the web) back to the home page.
- */
-function routeScreen<N extends LHRouteName>(
-  name: N,
-  entry: RouteEntry<N>,
-  screen: ComponentType<LHScreenProps<N>>,
-) {
-  const Page = screen as ComponentType<{ args: unknown }>;
-  function RouteScreen({ route }: NativeStackScreenProps<StackParams, N>) {
-    // Read once: the page keeps its arguments while it animates away after leaving the stack.
-    const [args] = useState(() => {
-      const routeId = (route.params as RouteRef | undefined)?.routeId;
-      return routeId === undefined ? undefined : openRoutes.get(routeId)?.args;
-    });
-    const missing = missingKey(entry.requires, args);
-    const redirected = useRef(false);
-    useEffect(() => {
-      if (missing === undefined || redirected.current) return;
-      redirected.current = true;
-      log.debug(`route ${name} opened without "${missing}": back to /`);
-      LHRoutes.pushAndRemoveAll('/');
-    }, [missing]);
-    return missing === undefined ? <Page args={args} /> : null;
-  }
-  RouteScreen.displayName = `Route(${name})`;
-  return RouteScreen;
-}
-
-type RouteScreens = { [N in LHRouteName]: ComponentType<NativeStackScreenProps<StackParams, N>> };
-
-/** The stack's screen of every route: its page wrapped by `routeScreen`. */
-function routeScreens(pages: LHPages, notFound: ComponentType): RouteScreens {
-  return Object.fromEntries(
-    routeNames.map((name) => {
-      const page = (pages[name] ?? notFound) as ComponentType<LHScreenProps<typeof name>>;
-      return [name, routeScreen(name, table[name] as RouteEntry<typeof name>, page)];
-    }),
-  ) as RouteScreens;
-}
-
-const transitions: Record<RouteKind, NativeStackNavigationOptions> = {
-  material: { animation: screenTraits.materialAnimation },
-  cupertino: { animation: 'slide_from_right', gestureEnabled: true },
-};
-
 /** The route name a web path stands for ("" and "/" are the home page). */
-function nameOfPath(path: string): string {
+export function nameOfPath(path: string): string {
   const bare = path.split(/[?#]/)[0].replace(/\/+$/, '');
   let name: string;
   try {
@@ -287,82 +210,38 @@ function nameOfPath(path: string): string {
   return name === '' ? '/' : name.startsWith('/') ? name : `/${name}`;
 }
 
-// On the web the address bar shows the route name only: arguments are objects and stay in
-// memory, so a reloaded page finds none (see routeScreen).
-const linking: LinkingOptions<StackParams> = {
-  enabled: screenTraits.addressBar,
-  prefixes: [],
-  getStateFromPath(path) {
-    const name = nameOfPath(path);
-    const route = isRouteName(name) ? { name } : { name: NOT_FOUND, params: { name } };
-    return { routes: [route] } as PartialState<NavigationState<StackParams>>;
+/** The table as the navigator reads it, and the hooks it calls. Pages use `LHRoutes`. */
+export const routeTable = {
+  names: routeNames,
+  isRouteName,
+  entry<N extends LHRouteName>(name: N): RouteEntry<N> {
+    return table[name] as RouteEntry<N>;
   },
-  getPathFromState(state) {
-    const routes = state.routes ?? [];
-    const route = routes[state.index ?? routes.length - 1];
-    if (!route) return '/';
-    if (route.name !== NOT_FOUND) return route.name;
-    const asked = (route.params as { name?: string } | undefined)?.name ?? '';
-    return encodeURI(asked.startsWith('/') ? asked : `/${asked}`);
+  /** The arguments a route was pushed with. */
+  argsOf(routeId: string | undefined): unknown {
+    return routeId === undefined ? undefined : openRoutes.get(routeId)?.args;
+  },
+  attach(navigator: RouteDriver): void {
+    driver = navigator;
+  },
+  /** The navigator is up: the operations asked for meanwhile run. */
+  onReady(): void {
+    const operations = waiting;
+    waiting = [];
+    for (const operation of operations) operation();
+  },
+  /** Settles the pushes of the routes no longer on the stack (`present`: the ids still on it). */
+  settle(present: ReadonlySet<string | undefined>): void {
+    for (const [routeId, route] of openRoutes) {
+      if (present.has(routeId)) continue;
+      openRoutes.delete(routeId);
+      route.resolve(route.result);
+    }
   },
 };
-
-/** The app's theme: primary colour 0xFF7187E8, the centre of the app's swatch. */
-export const LHTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: LH_BLUE,
-    background: '#F5F6FA',
-  },
-};
-
-const Stack = createNativeStackNavigator<StackParams>();
-
-type NavigatorProps = {
-  /** The page of each route. */
-  pages: LHPages;
-  /** The page of names outside the table and of routes without a page. */
-  notFound: ComponentType;
-};
-
-/** The navigation container with the whole route table; "/" (the home page) comes first. */
-function Navigator({ pages, notFound }: NavigatorProps) {
-  // Screens keep their identity for the whole run: a new component would remount every page.
-  const [screens] = useState(() => routeScreens(pages, notFound));
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={LHTheme}
-      linking={linking}
-      documentTitle={{ formatter: () => '岚禾物联云' }}
-      onReady={onReady}
-      onStateChange={onStateChange}
-    >
-      <Stack.Navigator
-        initialRouteName="/"
-        screenOptions={{ headerShown: false, presentation: 'card' }}
-      >
-        {routeNames.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screens[name] as ComponentType<object>}
-            options={transitions[table[name].kind]}
-          />
-        ))}
-        <Stack.Screen name={NOT_FOUND} component={notFound} options={transitions.cupertino} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
 
 /** The one route table of the app and its navigation operations (usable outside components). */
 export const LHRoutes = {
-  Navigator,
-  navigationRef,
-  theme: LHTheme,
-  linking,
   names: routeNames,
 
   /**
@@ -371,44 +250,35 @@ export const LHRoutes = {
    */
   push<N extends LHRouteName>(name: N, ...[args]: LHRouteArgs<N>): Promise<unknown> {
     return new Promise((resolve) =>
-      whenReady(() => {
-        const route = routeFor(name, args, resolve);
-        navigationRef.dispatch(StackActions.push(route.name, route.params));
-      }),
+      whenReady(() => driver?.push(routeFor(name, args, resolve))),
     );
   },
 
   /** Opens `name` in place of the current page. */
   replace<N extends LHRouteName>(name: N, ...[args]: LHRouteArgs<N>): void {
-    whenReady(() => {
-      const route = routeFor(name, args);
-      navigationRef.dispatch(StackActions.replace(route.name, route.params));
-    });
+    whenReady(() => driver?.replace(routeFor(name, args)));
   },
 
   /** Opens `name` as the only page, a new one also when it is the current page. */
   pushAndRemoveAll<N extends LHRouteName>(name: N, ...[args]: LHRouteArgs<N>): void {
-    whenReady(() => {
-      const route = routeFor(name, args);
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
-    });
+    whenReady(() => driver?.reset(routeFor(name, args)));
   },
 
   /** Closes the current page; its push settles with `result`. Does nothing on the last page. */
   pop(result?: unknown): void {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
-    const routeId = currentRouteId();
+    if (!driver?.ready() || !driver.canPop()) return;
+    const routeId = driver.current()?.routeId;
     const route = routeId === undefined ? undefined : openRoutes.get(routeId);
     if (route) route.result = result;
-    navigationRef.dispatch(StackActions.pop());
+    driver.pop();
   },
 
   canPop(): boolean {
-    return navigationRef.isReady() && navigationRef.canGoBack();
+    return !!driver?.ready() && driver.canPop();
   },
 
   /** The route name of the page on top; undefined before the navigator is up. */
   currentName(): string | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    return driver?.ready() ? driver.current()?.name : undefined;
   },
 };

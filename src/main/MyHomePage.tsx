@@ -1,14 +1,77 @@
-import { useEffect } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LHRoutes } from '@/common/LHRoutes';
+import { Globals } from '@/common/Globals';
+import { nameOfPath } from '@/common/LHRoutes';
+import { SessionEnd } from '@/common/SessionEnd';
 import { appLifecycle } from '@/main/appLifecycle';
-import { appPages, NotFoundPage } from '@/main/appPages';
+import { LoginPage, loginHandover } from '@/pages/LoginPage';
+import { screenTraits } from '@/platform/ScreenTraits';
 import { LHLoadingHost } from '@/widgets/LHLoading';
 import { LHNoScaleTextWidget } from '@/widgets/LHMaxScaleTextWidget';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
+import { LHText } from '@/widgets/LHText';
 import { LHToastHost } from '@/widgets/LHToastHost';
+
+import type { AppNavigator } from './AppNavigator';
+import { appNavigatorCode } from './appNavigatorCode';
+
+/** Where the navigator's code comes from. */
+export type NavigatorCode = {
+  loaded(): typeof AppNavigator | undefined;
+  load(): Promise<typeof AppNavigator>;
+};
+
+/** Signed out and opened at the home or the login page: the login page is the first screen. */
+function loginFirst(): boolean {
+  if (Globals.curToken !== '') return false;
+  const name = nameOfPath(screenTraits.openedPath());
+  return name === '/' || name === '/login';
+}
+
+/**
+ * The navigator once its code is there. Until then a signed-out start shows the login page at
+ * once, which hands its form to the navigator's login page when that takes its place.
+ */
+export function AppScreens({ code }: { code: NavigatorCode }) {
+  const [navigator, setNavigator] = useState(() => code.loaded());
+  const [failed, setFailed] = useState(false);
+  const [login] = useState(loginFirst);
+
+  useEffect(() => {
+    if (login && nameOfPath(screenTraits.openedPath()) === '/') SessionEnd.clearSignedOut();
+  }, [login]);
+
+  useEffect(() => {
+    if (navigator || failed) return;
+    let shown = true;
+    code.load().then(
+      (loaded) => shown && setNavigator(() => loaded),
+      () => shown && setFailed(true),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [code, navigator, failed]);
+
+  useEffect(() => {
+    if (navigator) loginHandover.clear();
+  }, [navigator]);
+
+  if (navigator) {
+    const Navigator = navigator;
+    return <Navigator homeShownAs={login ? '/login' : undefined} />;
+  }
+  if (failed) {
+    return (
+      <Pressable style={styles.page} onPress={() => setFailed(false)} testID="page-load-failed">
+        <LHText style={styles.text}>页面加载失败，点击重试</LHText>
+      </Pressable>
+    );
+  }
+  return login ? <LoginPage handsOver /> : <View style={styles.page} />;
+}
 
 /**
  * The application proper: the route table's navigator with the dialog, loading and toast
@@ -26,7 +89,7 @@ export function MyHomePage() {
     <SafeAreaProvider>
       <LHNoScaleTextWidget>
         <View style={styles.root}>
-          <LHRoutes.Navigator pages={appPages} notFound={NotFoundPage} />
+          <AppScreens code={appNavigatorCode} />
           <LHOverlayHost />
           <LHLoadingHost />
           <LHToastHost />
@@ -38,4 +101,6 @@ export function MyHomePage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  text: { fontSize: 15, color: '#666666' },
 });

@@ -1,4 +1,6 @@
 import type { LHPages } from '@/common/LHRoutes';
+// The login page is the signed-out first screen: its code is in the first bundle.
+import { LoginPage } from '@/pages/LoginPage';
 import { NotFoundPage } from '@/pages/NotFoundPage';
 import { loadAxios } from '@/utils/loadAxios';
 import { loadConnect } from '@/utils/LHMQTT';
@@ -8,7 +10,6 @@ import { lazyPage } from './lazyPage';
 
 // Each page's code loads when the page is first opened: on the web a bundle of its own.
 const MainPage = lazyPage(() => import('@/pages/MainPage').then((m) => m.MainPage));
-const LoginPage = lazyPage(() => import('@/pages/LoginPage').then((m) => m.LoginPage));
 
 /** The page of every route that has one; the others show `NotFoundPage`. */
 export const appPages: LHPages = {
@@ -29,11 +30,12 @@ export { NotFoundPage };
 
 const ignore = () => {};
 
-// Signed out, the code the login leads to (the home page, the HTTP and MQTT libraries) comes once
-// the login page has had a moment to show.
 const AFTER_LOGIN_PAGE_MS = 300;
 
-/** The first screen's code, loaded while the start-up runs: the home page's or the login page's. */
+/**
+ * Signed in, the home page's code, loaded while the start-up runs; signed out, the code the login
+ * leads to, once the login page (in the first bundle) has had a moment to show.
+ */
 export function preloadFirstScreen(signedIn: boolean): void {
   const next = () => {
     MainPage.preload().catch(ignore);
@@ -44,7 +46,5 @@ export function preloadFirstScreen(signedIn: boolean): void {
     next();
     return;
   }
-  LoginPage.preload().then(() => {
-    setTimeout(next, AFTER_LOGIN_PAGE_MS);
-  }, ignore);
+  setTimeout(next, AFTER_LOGIN_PAGE_MS);
 }

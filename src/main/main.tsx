@@ -5,6 +5,7 @@ import { orientation } from '@/platform/Orientation';
 import { systemBars } from '@/platform/SystemBars';
 import { log } from '@/utils/LHLog';
 
+import { appNavigatorCode } from './appNavigatorCode';
 import { preloadFirstScreen } from './appPages';
 import { MyApp, startUp } from './MyApp';
 
@@ -14,7 +15,10 @@ export function main(): void {
   startUp.run(
     Globals.init().then(() => {
       log.debug('Globals init done.');
-      preloadFirstScreen(Globals.curToken !== '');
+      const signedIn = Globals.curToken !== '';
+      // Signed in, the home page needs the navigator; signed out, the login page is drawn first.
+      if (signedIn) appNavigatorCode.load().catch(() => {});
+      preloadFirstScreen(signedIn);
       systemBars.makeStatusBarTransparent();
     }),
   );

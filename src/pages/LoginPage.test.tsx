@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
@@ -23,7 +24,7 @@ const cloud = withDevCloud();
 const logged = captureLog();
 
 function stackNames(): string[] {
-  return LHRoutes.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** The app with a fresh login page as its only page. */

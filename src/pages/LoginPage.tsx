@@ -16,14 +16,60 @@ import { LHConsentOverlay } from '@/widgets/login/LHConsentOverlay';
 import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
 import { LoginColors } from '@/widgets/login/loginStyle';
 
-/** Sign-in with a user name or phone number and a password. Nothing of it outlives the page. */
-export function LoginPage() {
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+type LoginForm = {
+  phone: string;
+  password: string;
+  passwordHidden: boolean;
+  agreed: boolean;
+  overlayShown: boolean;
+  focused?: 'phone' | 'password';
+};
+
+let handedOver: LoginForm | undefined;
+
+/**
+ * A login page drawn before the navigator is loaded is replaced by the navigator's own: it hands
+ * its form over, to be read by the page drawn in its place.
+ */
+export const loginHandover = {
+  /** Drops what was handed over, once the page in its place is drawn. */
+  clear(): void {
+    handedOver = undefined;
+  },
+};
+
+type LoginPageProps = {
+  args?: undefined;
+  /** This page is replaced by another login page: its form goes over to that page. */
+  handsOver?: boolean;
+};
+
+/**
+ * Sign-in with a user name or phone number and a password. Nothing of it outlives the page but
+ * the form a first-screen page hands over.
+ */
+export function LoginPage({ handsOver = false }: LoginPageProps) {
+  const [given] = useState(() => handedOver);
+  const [passwordHidden, setPasswordHidden] = useState(given?.passwordHidden ?? true);
+  const [phone, setPhone] = useState(given?.phone ?? '');
+  const [password, setPassword] = useState(given?.password ?? '');
   const [loading, setLoading] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [overlayShown, setOverlayShown] = useState(true);
+  const [agreed, setAgreed] = useState(given?.agreed ?? false);
+  const [overlayShown, setOverlayShown] = useState(given?.overlayShown ?? true);
+  const focused = useRef(given?.focused);
+  // Kept up to date: the page in its place reads it while it is drawn, before this one has gone.
+  const form = useRef<LoginForm | undefined>(undefined);
+  const handOver = () => {
+    if (handsOver && form.current) handedOver = { ...form.current, focused: focused.current };
+  };
+  useEffect(() => {
+    form.current = { phone, password, passwordHidden, agreed, overlayShown };
+    handOver();
+  });
+  const focus = (field: LoginForm['focused']) => {
+    focused.current = field;
+    handOver();
+  };
   // A second tap may come before the disabled button is drawn.
   const busy = useRef(false);
   const shown = useRef(true);
@@ -104,6 +150,9 @@ export function LoginPage() {
               style={styles.input}
               value={phone}
               onChangeText={setPhone}
+              autoFocus={given?.focused === 'phone'}
+              onFocus={() => focus('phone')}
+              onBlur={() => focus(undefined)}
               placeholder="请输入用户名/手机号"
               placeholderTextColor={LoginColors.hint}
               autoCapitalize="none"
@@ -119,6 +168,9 @@ export function LoginPage() {
               style={styles.input}
               value={password}
               onChangeText={setPassword}
+              autoFocus={given?.focused === 'password'}
+              onFocus={() => focus('password')}
+              onBlur={() => focus(undefined)}
               placeholder="请输入密码"
               placeholderTextColor={LoginColors.hint}
               secureTextEntry={passwordHidden}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import { Text } from 'react-native';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { SessionStore } from '@/common/SessionStore';
@@ -26,7 +27,7 @@ const cloud = withDevCloud();
 const logged = captureLog();
 
 function stackNames(): string[] {
-  return LHRoutes.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** The app with a fresh SMS login page as its only page. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
-import { LHRoutes } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
 import { Customer } from '@/entities/Customer';
 import type { JsonObject } from '@/entities/json';
@@ -43,7 +43,7 @@ function customerOf(sn: string): Customer {
 }
 
 function currentRoute(): string | undefined {
-  return LHRoutes.navigationRef.getCurrentRoute()?.name;
+  return navigationRef.getCurrentRoute()?.name;
 }
 
 function requests(path: string) {
@@ -234,7 +234,7 @@ describe('start-up of the home page', () => {
       Globals.userInfoStates.clearStates();
     });
     await waitFor(() => expect(currentRoute()).toBe('/login'));
-    expect(LHRoutes.navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import { Text } from 'react-native';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { SessionStore } from '@/common/SessionStore';
@@ -25,7 +26,7 @@ const logged = captureLog();
 const NEW_PHONE = '13700137000';
 
 function stackNames(): string[] {
-  return LHRoutes.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** The password login page with the registration page pushed above it. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
@@ -89,6 +90,6 @@ describe('the invitation share page', () => {
   it('closes with its back arrow', async () => {
     await openShare('abc');
     await act(async () => fireEvent.press(screen.getByTestId('share-back')));
-    expect(LHRoutes.navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
   });
 });

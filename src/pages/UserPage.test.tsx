@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { SessionEnd } from '@/common/SessionEnd';
@@ -46,7 +47,7 @@ function customerOf(sn: string): Customer {
 }
 
 function stackNames(): string[] {
-  return LHRoutes.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** A signed-in session as the home page leaves it: user, customers, action codes, devices. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHRouteParams } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
@@ -14,7 +15,7 @@ jest.mock('@/pages/MainPage', () => {
 const PAGE = 'https://example.com/article.html';
 
 function stackNames(): string[] {
-  return LHRoutes.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 async function openWeb(args: LHRouteParams['/web']) {

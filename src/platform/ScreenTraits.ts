@@ -4,6 +4,7 @@ import type { ScreenTraits } from './ScreenTraits.types';
 export const screenTraits: ScreenTraits = {
   nativeDriver: true,
   pullByDrag: false,
+  openedPath: () => '/',
   addressBar: false,
   materialAnimation: 'default',
 };

@@ -6,6 +6,8 @@ export interface ScreenTraits {
   pullByDrag: boolean;
   /** The address bar follows the route name. */
   addressBar: boolean;
+  /** The path the app was opened at: the address bar's, "/" where there is none. */
+  openedPath(): string;
   /** The transition of a "material" route. */
   materialAnimation: 'default' | 'fade';
 }

@@ -4,6 +4,7 @@ import type { ScreenTraits } from './ScreenTraits.types';
 export const screenTraits: ScreenTraits = {
   nativeDriver: false,
   pullByDrag: true,
+  openedPath: () => window.location.pathname,
   addressBar: true,
   materialAnimation: 'default',
 };

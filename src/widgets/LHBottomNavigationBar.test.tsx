@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHRouteName } from '@/common/LHRoutes';
 import { MyHomePage } from '@/main/MyHomePage';
@@ -32,7 +33,7 @@ jest.mock('@/pages/MainPage', () => {
 });
 
 function stack() {
-  return LHRoutes.navigationRef.getRootState()?.routes ?? [];
+  return navigationRef.getRootState()?.routes ?? [];
 }
 
 beforeEach(() => {
