@@ -20,6 +20,8 @@ function runAsync(cmd, args, options) {
 }
 
 const only = process.argv.slice(2);
+// E2E_BUILD=name keeps this run's export, Metro cache and reports apart from other runs'.
+const build = process.env.E2E_BUILD ? `e2e-${process.env.E2E_BUILD}` : 'e2e';
 let devcloudLog = '';
 const cloud = await startDevcloud(
   { DEVCLOUD_PORT: '0', DEVCLOUD_MQTT_PORT: '0', DEVCLOUD_MQTT_WS_PORT: '0' },
@@ -31,15 +33,15 @@ let web;
 try {
   console.log(`> expo export -p web (e2e build against ${cloud.restUrl})`);
   // The suites' settings are this devcloud's, whatever the environment says.
-  exportWeb('dist-e2e', appSettingsFor(cloud, {}), 'e2e');
-  web = await serveStatic(join(root, 'dist-e2e'), 0);
+  exportWeb(`dist-${build}`, appSettingsFor(cloud, {}), build);
+  web = await serveStatic(join(root, `dist-${build}`), 0);
   const webUrl = `http://127.0.0.1:${web.address().port}`;
   const suites = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
     // `node e2e/run.mjs home device` runs only the suites whose names hold one of the words.
     .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .map((f) => join('e2e', f));
-  const tap = join(artifacts, 'e2e.tap');
+  const tap = join(artifacts, `${build}.tap`);
   // Spawned asynchronously: this process serves the web export meanwhile.
   status = await runAsync(
     'node',
@@ -65,7 +67,7 @@ try {
   const text = readFileSync(tap, 'utf8');
   const count = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
   writeFileSync(
-    join(artifacts, 'e2e-summary.json'),
+    join(artifacts, `${build}-summary.json`),
     JSON.stringify({ passed: count('pass'), failed: count('fail') + count('cancelled') }),
   );
 } catch (error) {
