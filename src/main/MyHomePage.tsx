@@ -7,6 +7,7 @@ import { nameOfPath } from '@/common/LHRoutes';
 import { SessionEnd } from '@/common/SessionEnd';
 import { appLifecycle } from '@/main/appLifecycle';
 import { LoginPage, loginHandover } from '@/pages/LoginPage';
+import { safeAreaStart } from '@/platform/SafeAreaStart';
 import { screenTraits } from '@/platform/ScreenTraits';
 import { LHLoadingHost } from '@/widgets/LHLoading';
 import { LHNoScaleTextWidget } from '@/widgets/LHMaxScaleTextWidget';
@@ -86,7 +87,7 @@ export function MyHomePage() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaStart()}>
       <LHNoScaleTextWidget>
         <View style={styles.root}>
           <AppScreens code={appNavigatorCode} />

@@ -7,7 +7,7 @@ import { GlobalModel } from '@/models/GlobalModel';
 import { log } from '@/utils/LHLog';
 import { TransportError } from '@/utils/LHRequest';
 import { LHToast } from '@/utils/LHToast';
-import { EyeGlyph } from '@/widgets/LHGlyphs';
+import { EyeGlyph } from '@/widgets/LHEyeGlyph';
 import { LHLoading } from '@/widgets/LHLoading';
 import { LHText } from '@/widgets/LHText';
 import { ACCOUNT_LOADING_LIMIT_MS, failureText } from '@/widgets/login/accountRequests';

@@ -34,22 +34,6 @@ export function ChevronGlyph({ size, color }: GlyphProps) {
   );
 }
 
-/** An open eye (password visibility). */
-export function EyeGlyph({ size, color }: GlyphProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M1.8 12 C4.3 7 7.9 4.8 12 4.8 C16.1 4.8 19.7 7 22.2 12 C19.7 17 16.1 19.2 12 19.2 C7.9 19.2 4.3 17 1.8 12 Z"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-        fill="none"
-      />
-      <Circle cx={12} cy={12} r={3.4} fill={color} />
-    </Svg>
-  );
-}
-
 /** A map pin with a hole in its head (a place to navigate to). */
 export function PinGlyph({ size, color, testID }: GlyphProps & { testID?: string }) {
   return (

@@ -24,10 +24,20 @@ afterEach(() => {
 });
 
 describe('LHToast', () => {
-  it('shows the text in the toast layer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one text at a time in the toast layer, each for two seconds from its own showing', () => {
+    jest.useFakeTimers();
     renderHosts();
     act(() => LHToast.show('无权限'));
     expect(screen.getByText('无权限')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => LHToast.show('请求成功！'));
+    expect(screen.queryByText('无权限')).toBeNull();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('请求成功！')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('lh-toast')).toBeNull();
   });
 });
 

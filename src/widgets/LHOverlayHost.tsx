@@ -1,14 +1,7 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { screenTraits } from '@/platform/ScreenTraits';
+import { Entrance } from '@/platform/Entrance';
 import { useStates } from '@/states/useStates';
 import { overlayStack, type LHOverlayLayer } from '@/utils/LHOverlay';
 
@@ -48,15 +41,13 @@ export function LHOverlayHost() {
   );
 }
 
-function Backdrop({ layer, opacity }: { layer: LHOverlayLayer; opacity?: Animated.Value }) {
+function Backdrop({ layer }: { layer: LHOverlayLayer }) {
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, opacity && { opacity }]}>
-      <Pressable
-        testID="lh-overlay-backdrop"
-        style={StyleSheet.absoluteFill}
-        onPress={layer.dismissOnBackdrop ? layer.close : undefined}
-      />
-    </Animated.View>
+    <Pressable
+      testID="lh-overlay-backdrop"
+      style={StyleSheet.absoluteFill}
+      onPress={layer.dismissOnBackdrop ? layer.close : undefined}
+    />
   );
 }
 
@@ -64,7 +55,9 @@ function DialogLayer({ layer }: { layer: OpenDialog }) {
   const { content, close } = layer;
   return (
     <View style={StyleSheet.absoluteFill} testID="lh-dialog">
-      <Backdrop layer={layer} />
+      <View style={[StyleSheet.absoluteFill, styles.backdrop]}>
+        <Backdrop layer={layer} />
+      </View>
       <View style={styles.dialogArea} pointerEvents="box-none">
         <View style={styles.dialogBox}>
           {typeof content === 'function' ? (
@@ -80,29 +73,19 @@ function DialogLayer({ layer }: { layer: OpenDialog }) {
 
 function SheetLayer({ layer }: { layer: OpenSheet }) {
   const { content, close } = layer;
-  const { height } = useWindowDimensions();
-  const [shown] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: 200,
-      useNativeDriver: screenTraits.nativeDriver,
-    }).start();
-  }, [shown]);
-
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID="lh-bottom-sheet">
-      <Backdrop layer={layer} opacity={shown} />
+      <Entrance kind="fade" style={[StyleSheet.absoluteFill, styles.backdrop]}>
+        <Backdrop layer={layer} />
+      </Entrance>
       <View style={styles.sheetArea} pointerEvents="box-none">
-        <Animated.View style={{ transform: [{ translateY }] }}>
+        <Entrance kind="slideUp">
           {typeof content === 'function' ? (
             content(close)
           ) : (
             <LHActionSheet sheet={content} close={close} />
           )}
-        </Animated.View>
+        </Entrance>
       </View>
     </View>
   );

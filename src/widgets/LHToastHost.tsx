@@ -1,24 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { LH_TOAST_TYPE } from '@/utils/LHToast';
+import { useStates } from '@/states/useStates';
+import { toastState } from '@/utils/LHToast';
 
 import { LHText } from './LHText';
 
-const config: ToastConfig = {
-  [LH_TOAST_TYPE]: ({ text1 }) => (
-    <View style={styles.toast} testID="lh-toast">
-      <LHText style={styles.text}>{text1}</LHText>
-    </View>
-  ),
-};
-
-/** The toast layer; rendered once, above the pages. */
+/** The toast layer; rendered once, above the pages. Taps go through to the page below. */
 export function LHToastHost() {
-  return <Toast config={config} />;
+  const { text } = useStates(toastState);
+  if (text === null) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.toast} testID="lh-toast">
+        <LHText style={styles.text}>{text}</LHText>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 16,
