@@ -99,6 +99,7 @@ function unbind(context: ApiContext): Envelope {
 }
 
 function edit(context: ApiContext): Envelope {
+  if (!context.account.actions.includes('d_truck_params')) return fail('无权限');
   const data = objectOf(context.body.data);
   const found = visibleDevice(context, data.device_sn);
   if ('refused' in found) return found.refused;

@@ -299,6 +299,23 @@ describe('device edit', () => {
     expect(after.params).toMatchObject({ nitrogen: '35', extra: 2.5, water: '20' });
   });
 
+  it('refuses an account without the parameter right, and a save refused by a fault', async () => {
+    const demo = cloud.store.accountByUserSn(SEED_IDS.users.demo)!;
+    const body = { data: { device_sn: D.weather, params: { report_interval: 1 } } };
+    demo.actions = demo.actions.filter((code) => code !== 'd_truck_params');
+    expect((await asDemo('/api/devices/info/edit', body)).json).toMatchObject({
+      code: 1,
+      message: '无权限',
+    });
+    cloud.reset();
+    ({ token } = openSession(cloud));
+    cloud.faults.add({ path: '/api/devices/info/edit', kind: 'refuse', message: '参数保存失败' });
+    expect((await asDemo('/api/devices/info/edit', body)).json.message).toBe('参数保存失败');
+    expect(cloud.store.deviceBySn(D.weather)?.params.report_interval).toBe(300);
+    // The refused body is recorded all the same.
+    expect(cloud.store.requests('/api/devices/info/edit').at(-1)?.body).toEqual(body);
+  });
+
   it('refuses a device of another account', async () => {
     const answer = await asDemo('/api/devices/info/edit', {
       data: { device_sn: D.teaWeather, params: { report_interval: 1 } },

@@ -1,6 +1,14 @@
 /** Injected misbehaviour of REST paths, for tests of the app's failure handling. */
 
-export const FAULT_KINDS = ['status', 'malformed', 'text-json', 'empty', 'code2', 'hang'] as const;
+export const FAULT_KINDS = [
+  'status',
+  'malformed',
+  'text-json',
+  'empty',
+  'code2',
+  'refuse',
+  'hang',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -9,7 +17,8 @@ export interface FaultSpec {
   /**
    * status: that HTTP status with the body {"code": 0}; malformed: a cut-off JSON body;
    * text-json: the normal answer sent as `contentType`; empty: status 200 without a body;
-   * code2: the token-expired answer; hang: no answer at all.
+   * code2: the token-expired answer; refuse: code 1 with `message`, the request not carried
+   * out; hang: no answer at all.
    */
   kind: FaultKind;
   /** HTTP status of the "status" kind (default 500). */
@@ -18,15 +27,19 @@ export interface FaultSpec {
   times?: number;
   /** Content type of the "text-json" kind (default "text/plain; charset=utf-8"). */
   contentType?: string;
+  /** Message of the "refuse" kind (default REFUSE_MESSAGE). */
+  message?: string;
 }
 
 export const TEXT_JSON_TYPE = 'text/plain; charset=utf-8';
+export const REFUSE_MESSAGE = '操作失败';
 
 export interface Fault {
   path: string;
   kind: FaultKind;
   status: number;
   contentType: string;
+  message: string;
   /** Requests left; Infinity when unlimited. */
   remaining: number;
 }
@@ -34,9 +47,11 @@ export interface Fault {
 /** Checks a fault description from outside; the message says what is wrong. */
 export function parseFault(input: unknown): FaultSpec {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-    throw new Error('fault must be an object {path, kind, status?, times?, contentType?}');
+    throw new Error(
+      'fault must be an object {path, kind, status?, times?, contentType?, message?}',
+    );
   }
-  const { path, kind, status, times, contentType } = input as Record<string, unknown>;
+  const { path, kind, status, times, contentType, message } = input as Record<string, unknown>;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new Error('fault path must be a text starting with "/"');
   }
@@ -62,12 +77,16 @@ export function parseFault(input: unknown): FaultSpec {
   ) {
     throw new Error('fault contentType must be 1 to 100 printable ASCII characters');
   }
+  if (message !== undefined && (typeof message !== 'string' || message.length > 200)) {
+    throw new Error('fault message must be a text of at most 200 characters');
+  }
   return {
     path,
     kind: kind as FaultKind,
     status: status as number | undefined,
     times: (times ?? undefined) as number | undefined,
     contentType: contentType as string | undefined,
+    message: message as string | undefined,
   };
 }
 
@@ -82,6 +101,7 @@ export class Faults {
       status: checked.status ?? 500,
       remaining: checked.times ?? Infinity,
       contentType: checked.contentType ?? TEXT_JSON_TYPE,
+      message: checked.message ?? REFUSE_MESSAGE,
     });
   }
 

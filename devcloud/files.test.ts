@@ -33,4 +33,11 @@ describe('files over HTTP', () => {
     const refused = await fetch(`${cloud.url}${path}?token=nope&mark=${mark}`);
     expect(refused.status).toBe(403);
   });
+
+  it('answers the article pictures under /api/globals/download without a token', async () => {
+    const ok = await fetch(`${cloud.url}/api/globals/download?mark=specialist/article_1.jpg`);
+    expect([ok.status, ok.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const missing = await fetch(`${cloud.url}/api/globals/download?mark=`);
+    expect(missing.status).toBe(404);
+  });
 });

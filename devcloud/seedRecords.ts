@@ -64,7 +64,20 @@ export const RECORD_IDS = {
     unassigned: '650a1c2e9b1d4a0077000003',
   },
   articleWithLink: '650a1c2e9b1d4a0066100001',
+  /** An article whose content tries to run a script (it sets `__articleScriptRan` if run). */
+  articleWithScript: '650a1c2e9b1d4a0066100003',
 } as const;
+
+/**
+ * What the script article adds to its content: a script, an image whose failing load would run
+ * its handler, a javascript: link and a frame, each of which sets the flag when run; and a link.
+ */
+const HOSTILE_ARTICLE_HTML =
+  '<script>window.__articleScriptRan = true; try { parent.__articleScriptRan = true; } catch (e) {}</script>' +
+  '<p><img src="/api/globals/download?mark=" alt="损坏的图片" onerror="window.__articleScriptRan = true; try { parent.__articleScriptRan = true; } catch (e) {}"></p>' +
+  '<p><a href="javascript:window.__articleScriptRan = true">脚本链接</a></p>' +
+  '<iframe srcdoc="&lt;script&gt;parent.__articleScriptRan = true&lt;/script&gt;"></iframe>' +
+  '<p><a href="https://www.moa.gov.cn/">农业农村部网站</a></p>';
 
 /** Pest classes of the insect light's recognition, with the class names of the model. */
 export const PEST_CLASSES: readonly (readonly [string, string])[] = [
@@ -283,13 +296,17 @@ const LOG_OPERATIONS: [string, string, JsonObject][] = [
   ['固件升级', 'update', { version: '1.2.0' }],
 ];
 
+/** Job log entries of the seed, over all customers. */
+export const JOB_LOG_SEEDED = 340;
+
 function deviceLogs(input: RecordInput, random: Random): DeviceLogRecord[] {
   const { now, areas, devices, deviceTypes, accounts } = input;
   const users = accounts.map((account) => account.user.info.name);
   const logs: DeviceLogRecord[] = [];
-  for (let k = 0; k < 26; k += 1) {
+  // About 35 a month for eight months: some fall outside the app's default 180 days.
+  for (let k = 0; k < JOB_LOG_SEEDED; k += 1) {
     const device = devices[k % devices.length];
-    const at = now - (k * 29 + 7) * HOUR_MS - random.int(0, 59) * MINUTE_MS;
+    const at = now - (k * 17 + 7) * HOUR_MS - random.int(0, 59) * MINUTE_MS;
     const [operation, command, params] = LOG_OPERATIONS[k % LOG_OPERATIONS.length];
     const fromApp = k % 3 !== 2;
     logs.push({
@@ -341,7 +358,8 @@ function articles(now: number): SpecialistRecord[] {
       content:
         `<p>${brief}。</p>` +
         `<p><img src="/api/globals/download?mark=${image}" alt="${title}"></p>` +
-        `<p>更多内容请咨询当地农技人员。</p>`,
+        `<p>更多内容请咨询当地农技人员。</p>` +
+        (id === RECORD_IDS.articleWithScript ? HOSTILE_ARTICLE_HTML : ''),
       link_url: id === RECORD_IDS.articleWithLink ? 'https://www.moa.gov.cn/' : '',
       top: index < 2 ? 1 : 0,
       brief_introduction: brief,

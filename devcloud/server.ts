@@ -13,6 +13,7 @@ import { customerRoutes } from './customerRoutes';
 import { deviceRoutes } from './deviceRoutes';
 import { tokenExpired } from './envelope';
 import { Faults, parseFault, type Fault } from './faults';
+import { gisPage, mapTile } from './mapPages';
 import { recordRoutes } from './recordRoutes';
 import { simRoutes } from './simRoutes';
 import { DeviceSimulator, type SimulatedDevices } from './simulator';
@@ -157,6 +158,9 @@ const FILE_PATHS = new Set([
   '/api/publics/internal/global/picture',
 ]);
 
+/** Files by mark that need no token. */
+const PUBLIC_FILE_PATH = '/api/globals/download';
+
 function sendJson(response: ServerResponse, status: number, value: unknown, type = JSON_TYPE) {
   send(response, status, JSON.stringify(value), type);
 }
@@ -239,6 +243,9 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         return;
       case 'code2':
         sendJson(response, 200, tokenExpired());
+        return;
+      case 'refuse':
+        sendJson(response, 200, { code: 1, message: fault.message, data: {} });
         return;
       case 'hang':
       case 'text-json':
@@ -434,16 +441,26 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     return value.startsWith('/') ? value.split('?')[0] : undefined;
   }
 
-  /** GET of the agreement pages, the package and pictures by mark; false for any other path. */
+  /**
+   * GET of the agreement pages, the monitoring page, map tiles, the package and pictures by mark;
+   * false for any other path.
+   */
   function handleFile(request: IncomingMessage, response: ServerResponse, url: URL): boolean {
     if (request.method !== 'GET') return false;
-    const page = staticPage(url.pathname);
+    const page = staticPage(url.pathname) ?? gisPage(url) ?? mapTile(url.pathname);
     if (page) {
       send(response, 200, page.body, page.type);
       return true;
     }
     if (url.pathname === packagePath()) {
       send(response, 200, DUMMY_PACKAGE, 'application/vnd.android.package-archive');
+      return true;
+    }
+    // Public files by mark (the pictures in knowledge-base articles): no token.
+    if (url.pathname === PUBLIC_FILE_PATH) {
+      const file = filePicture(url.searchParams.get('mark') ?? '');
+      if (file) send(response, 200, file.body, file.type);
+      else send(response, 404, 'not found', 'text/plain; charset=utf-8');
       return true;
     }
     if (!FILE_PATHS.has(url.pathname)) return false;

@@ -4,6 +4,8 @@
  */
 import { deflateSync } from 'node:zlib';
 
+import { GIS_MAP_PAGE, GIS_MAP_PATH } from './gisMapPage';
+
 export interface StaticFile<B extends string | Buffer> {
   type: string;
   body: B;
@@ -161,6 +163,7 @@ const PRIVACY_POLICY = page('岚禾物联云隐私政策', '2024年11月6日', [
 const PAGES: Record<string, string> = {
   '/agreement/useragreement.html': USER_AGREEMENT,
   '/agreement/privacypolicy.html': PRIVACY_POLICY,
+  [GIS_MAP_PATH]: GIS_MAP_PAGE,
 };
 
 /** The page served at `path` (GET), or undefined when there is none. */

@@ -34,6 +34,18 @@ describe('faults', () => {
       'application/json; charset=utf-8',
       '{"code":2,"message":"登录已过期，请重新登录","data":{}}',
     ],
+    [
+      { kind: 'refuse' },
+      200,
+      'application/json; charset=utf-8',
+      '{"code":1,"message":"操作失败","data":{}}',
+    ],
+    [
+      { kind: 'refuse', message: '参数保存失败' },
+      200,
+      'application/json; charset=utf-8',
+      '{"code":1,"message":"参数保存失败","data":{}}',
+    ],
   ])('%j answers %i with exactly that body', async (fault, status, type, text) => {
     cloud.faults.add({ path: ACTIONS, ...(fault as { kind: 'status' }) });
     const answer = await actions();
@@ -103,6 +115,7 @@ describe('faults', () => {
     [{ path: ACTIONS, kind: 'empty', times: 0 }],
     [{ path: ACTIONS, kind: 'text-json', contentType: 'text/html\r\nx-injected: 1' }],
     [{ path: ACTIONS, kind: 'text-json', contentType: '' }],
+    [{ path: ACTIONS, kind: 'refuse', message: 7 }],
     ['not json'],
   ])('refuses the fault %j over HTTP with status 400', async (fault) => {
     const answer = await call(cloud, '/__devcloud/faults', fault);

@@ -1,7 +1,8 @@
 // Debian's chromium with a phone-sized, Chinese-locale page: the browser of the suites and benches.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs`: further command-line switches, e.g. a fake camera. */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   return chromium.launch({
@@ -13,6 +14,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

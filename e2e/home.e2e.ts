@@ -102,11 +102,11 @@ describe('home page in the browser', () => {
       await page.getByTestId('bottom-bar').getByText('首页').click();
       await waitForTabs(page, FARM_TABS);
       assert.equal(await settledPath(page, '/'), '/');
-      // "设备" and "我的" have their pages; the other two come with later work.
+      // Each tab opens its own page.
       for (const [label, path, shown] of [
         ['设备', '/devices', '输入设备编码'],
-        ['日志', '/knowledge', 'Page not found'],
-        ['知识库', '/specialist', 'Page not found'],
+        ['日志', '/knowledge', '作业日志'],
+        ['知识库', '/specialist', '柑橘木虱综合防控技术要点'],
         ['我的', '/user', '注销账号'],
       ]) {
         await page.goto(webUrl);

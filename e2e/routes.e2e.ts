@@ -14,9 +14,9 @@ describe('routes in the browser', () => {
       assert.equal(await settledPath(page, '/login'), '/login');
       assert.equal(await page.title(), '岚禾物联云');
       // A route whose page is not built yet shows "Page not found" under its own address.
-      await page.goto(`${webUrl}/knowledge`);
+      await page.goto(`${webUrl}/order`);
       await page.getByText('Page not found').waitFor();
-      assert.equal(await settledPath(page, '/knowledge'), '/knowledge');
+      assert.equal(await settledPath(page, '/order'), '/order');
       await screenshot(page, 'routes-not-built');
     } finally {
       await context.close();

@@ -33,7 +33,8 @@ let web;
 try {
   console.log(`> expo export -p web (e2e build against ${cloud.restUrl})`);
   // The suites' settings are this devcloud's, whatever the environment says.
-  exportWeb(`dist-${build}`, appSettingsFor(cloud, {}), build);
+  // EXPO_PUBLIC_E2E_ROUTES: the suites may open routes with arguments (src/main/e2eRoutes.ts).
+  exportWeb(`dist-${build}`, { ...appSettingsFor(cloud, {}), EXPO_PUBLIC_E2E_ROUTES: '1' }, build);
   web = await serveStatic(join(root, `dist-${build}`), 0);
   const webUrl = `http://127.0.0.1:${web.address().port}`;
   const suites = readdirSync(join(root, 'e2e'))

@@ -52,8 +52,13 @@ export function appSettingsFor({ restUrl, mqttWsUrl }, settled = process.env) {
     EXPO_PUBLIC_REST_BASE: given('EXPO_PUBLIC_REST_BASE', restUrl),
     EXPO_PUBLIC_STATS_BASE: given('EXPO_PUBLIC_STATS_BASE', `${restUrl}/`),
     EXPO_PUBLIC_MQTT_URL: given('EXPO_PUBLIC_MQTT_URL', mqttWsUrl),
-    EXPO_PUBLIC_MAP_URL: given('EXPO_PUBLIC_MAP_URL', `${restUrl}/map/index.html`),
+    EXPO_PUBLIC_MAP_URL: given('EXPO_PUBLIC_MAP_URL', `${restUrl}/gis`),
+    // devcloud's first seeded area and its GIS map, for the map test page.
+    EXPO_PUBLIC_TEST_AREA_ID: given('EXPO_PUBLIC_TEST_AREA_ID', '650a1c2e9b1d4a0011000101'),
+    EXPO_PUBLIC_TEST_MAP_ID: given('EXPO_PUBLIC_TEST_MAP_ID', '650a1c2e9b1d4a0033000101'),
     EXPO_PUBLIC_CONSOLE_URL: given('EXPO_PUBLIC_CONSOLE_URL', `${restUrl}/console`),
+    EXPO_PUBLIC_MAP_TILES: given('EXPO_PUBLIC_MAP_TILES', `${restUrl}/tiles/{z}/{x}/{y}.png`),
+    EXPO_PUBLIC_GIS_URL: given('EXPO_PUBLIC_GIS_URL', `${restUrl}/show.html`),
   };
 }
 

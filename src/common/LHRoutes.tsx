@@ -249,9 +249,7 @@ export const LHRoutes = {
    * `pop`, or undefined when it was closed otherwise (back key, swipe, replaced, removed).
    */
   push<N extends LHRouteName>(name: N, ...[args]: LHRouteArgs<N>): Promise<unknown> {
-    return new Promise((resolve) =>
-      whenReady(() => driver?.push(routeFor(name, args, resolve))),
-    );
+    return new Promise((resolve) => whenReady(() => driver?.push(routeFor(name, args, resolve))));
   },
 
   /** Opens `name` in place of the current page. */

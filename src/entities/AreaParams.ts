@@ -1,4 +1,4 @@
-import { asObject, JsonObject, ReceivedValues } from './json';
+import { asObject, JsonObject, presentEntries, ReceivedValues } from './json';
 
 const KEYS = ['x', 'y', 'lat', 'lng'] as const;
 type AreaParamsKey = (typeof KEYS)[number];
@@ -26,5 +26,12 @@ export class AreaParams {
     const json: JsonObject = {};
     for (const key of KEYS) json[key] = this.#received.valueFor(key, this[key]);
     return json;
+  }
+
+  /** The keys that came in or were set since, with their values; no "null" made up for the others. */
+  toPresentJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const key of KEYS) json[key] = this.#received.presentValueFor(key, this[key]);
+    return presentEntries(json);
   }
 }

@@ -113,6 +113,38 @@ describe('Devices.toJson', () => {
   });
 });
 
+describe('Devices.toPresentJson', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a full record', full()],
+    ['a record without parts', { device_sn: 'SN', params: { storey: 2 } }],
+    [
+      'a region without district, a position without lat',
+      {
+        device_sn: 'SN',
+        prefecture: { province: '浙江省', city: 3301 },
+        area_params: { x: 12, lng: null },
+        onlineinfo: { online: 0 },
+      },
+    ],
+    ['an empty record', {}],
+  ])('writes %s as it came in: absent keys left out, no "null" texts', (_name, received) => {
+    expect(Devices.fromJson(received).toPresentJson()).toEqual(received);
+  });
+
+  it('writes the values held now, a region part set after the parse too', () => {
+    const devices = Devices.fromJson({ device_sn: 'SN', prefecture: { province: '浙江省' } });
+    devices.title = '新名称';
+    devices.prefecture!.city = '杭州市';
+    devices.params = { speed: 1 };
+    expect(devices.toPresentJson()).toEqual({
+      title: '新名称',
+      device_sn: 'SN',
+      prefecture: { province: '浙江省', city: '杭州市' },
+      params: { speed: 1 },
+    });
+  });
+});
+
 describe('Devices.isOnline', () => {
   it.each<[string, unknown, boolean]>([
     ['online 1', { online: 1 }, true],

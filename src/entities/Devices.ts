@@ -1,5 +1,5 @@
 import { AreaParams } from './AreaParams';
-import { asObject, JsonObject, readFlag, readObject, readText } from './json';
+import { asObject, JsonObject, presentEntries, readFlag, readObject, readText } from './json';
 import { OnlineStatus } from './OnlineStatus';
 import { Prefecture } from './Prefecture';
 
@@ -67,6 +67,29 @@ export class Devices {
       iswarning: this.iswarning ?? null,
       firmware_version: this.firmware_version ?? null,
     };
+  }
+
+  /**
+   * The record as it came in, with the values it holds now: absent fields are left out rather
+   * than written as null, and the region and position write only the parts they were given.
+   */
+  toPresentJson(): JsonObject {
+    return presentEntries({
+      id: this.id,
+      title: this.title,
+      address: this.address,
+      device_sn: this.device_sn,
+      device_type_code: this.device_type_code,
+      customer_sn: this.customer_sn,
+      area_id: this.area_id,
+      prefecture: this.prefecture?.toPresentJson(),
+      area_params: this.area_params?.toPresentJson(),
+      onlineinfo: this.onlineinfo?.toPresentJson(),
+      params: this.params,
+      status: this.status,
+      iswarning: this.iswarning,
+      firmware_version: this.firmware_version,
+    });
   }
 }
 

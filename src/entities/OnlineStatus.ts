@@ -1,4 +1,4 @@
-import { asObject, JsonObject, readNumber } from './json';
+import { asObject, JsonObject, presentEntries, readNumber } from './json';
 
 /** Online state of a device: online is 1 when online; any other value or absent means offline. */
 export class OnlineStatus {
@@ -19,5 +19,10 @@ export class OnlineStatus {
       online: this.online ?? null,
       last_active_time: this.last_active_time ?? null,
     };
+  }
+
+  /** The values that are present. */
+  toPresentJson(): JsonObject {
+    return presentEntries({ online: this.online, last_active_time: this.last_active_time });
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, JsonObject, ReceivedValues } from './json';
+import { asObject, JsonObject, presentEntries, ReceivedValues } from './json';
 
 const KEYS = ['province', 'city', 'district'] as const;
 type PrefectureKey = (typeof KEYS)[number];
@@ -25,5 +25,12 @@ export class Prefecture {
     const json: JsonObject = {};
     for (const key of KEYS) json[key] = this.#received.valueFor(key, this[key]);
     return json;
+  }
+
+  /** The keys that came in or were set since, with their values; no "null" made up for the others. */
+  toPresentJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const key of KEYS) json[key] = this.#received.presentValueFor(key, this[key]);
+    return presentEntries(json);
   }
 }

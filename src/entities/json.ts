@@ -125,4 +125,24 @@ export class ReceivedValues<K extends string> {
     }
     return text ?? null;
   }
+
+  /**
+   * As `valueFor`, but undefined for a key that came in absent and whose text is still the
+   * "null" it was given, and for a text that is absent: the caller leaves such a key out.
+   */
+  presentValueFor(key: K, text: string | undefined): unknown {
+    if (text === undefined) return undefined;
+    if (this.values.has(key)) {
+      const received = this.values.get(key);
+      if (textForm(received) === text) return received;
+    }
+    return text;
+  }
+}
+
+/** The entries of a JSON object whose value is not undefined. */
+export function presentEntries(json: JsonObject): JsonObject {
+  const present: JsonObject = {};
+  for (const [key, value] of Object.entries(json)) if (value !== undefined) present[key] = value;
+  return present;
 }

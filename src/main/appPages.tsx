@@ -5,6 +5,7 @@ import { NotFoundPage } from '@/pages/NotFoundPage';
 import { loadAxios } from '@/utils/loadAxios';
 import { loadConnect } from '@/utils/LHMQTT';
 
+import { exposeRoutesForE2e } from './e2eRoutes';
 import { homeRoute } from './HomeRoute';
 import { lazyPage } from './lazyPage';
 
@@ -19,14 +20,36 @@ export const appPages: LHPages = {
   '/register': lazyPage(() => import('@/pages/RegisterPage').then((m) => m.RegisterPage)),
   '/devices_info': lazyPage(() => import('@/pages/DevicesInfoPage').then((m) => m.DevicesInfoPage)),
   '/battery_info': lazyPage(() => import('@/pages/BatteryInfoPage').then((m) => m.BatteryInfoPage)),
+  '/param_set': lazyPage(() => import('@/pages/ParamSetPage').then((m) => m.ParamSetPage)),
   '/web': lazyPage(() => import('@/pages/WebPage').then((m) => m.WebPage)),
   '/protocol': lazyPage(() => import('@/pages/ProtocolPage').then((m) => m.ProtocolPage)),
   '/user': lazyPage(() => import('@/pages/UserPage').then((m) => m.UserPage)),
   '/devices': lazyPage(() => import('@/pages/DevicesPage').then((m) => m.DevicesPage)),
   '/share': lazyPage(() => import('@/pages/SharePage').then((m) => m.SharePage)),
+  '/specialist': lazyPage(() => import('@/pages/SpecialistPage').then((m) => m.SpecialistPage)),
+  '/specialist_info': lazyPage(() =>
+    import('@/pages/SpecialistInfoPage').then((m) => m.SpecialistInfoPage),
+  ),
+  '/knowledge': lazyPage(() =>
+    import('@/pages/KnowledgelistPage').then((m) => m.KnowledgelistPage),
+  ),
+  '/device_log_info': lazyPage(() =>
+    import('@/pages/KnowledgeinfoPage').then((m) => m.KnowledgeinfoPage),
+  ),
+  '/building': lazyPage(() => import('@/pages/BuildingPage').then((m) => m.BuildingPage)),
+  '/plan': lazyPage(() => import('@/pages/PlanPage').then((m) => m.PlanPage)),
+  '/test': lazyPage(() => import('@/pages/TestPage').then((m) => m.TestPage)),
+  '/phono_view': lazyPage(() => import('@/pages/LHPhonoView').then((m) => m.LHPhonoView)),
+  '/scenes_list': lazyPage(() => import('@/pages/ScenesListPage').then((m) => m.ScenesListPage)),
+  '/scenes_info': lazyPage(() => import('@/pages/ScenesInfoPage').then((m) => m.ScenesInfoPage)),
+  '/device_bind': lazyPage(() => import('@/pages/DeviceBindPage').then((m) => m.DeviceBindPage)),
+  '/scan': lazyPage(() => import('@/pages/ScanPage').then((m) => m.ScanPage)),
+  '/map': lazyPage(() => import('@/pages/MapTestPage').then((m) => m.MapTestPage)),
 };
 
 export { NotFoundPage };
+
+exposeRoutesForE2e();
 
 const ignore = () => {};
 

@@ -50,6 +50,23 @@ describe('customers', () => {
     expect(Globals.customerInfoStates.curCustomer.customer_sn).toBe(farm);
   });
 
+  it.each([
+    { name: 'another customer', sn: coop, owner: '13812345678' },
+    { name: 'a refused one', sn: 'NOT-MINE', owner: undefined },
+  ])('reads the details of $name without changing the current customer', async ({ sn, owner }) => {
+    Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: farm });
+    const notified = jest.fn();
+    Globals.customerInfoStates.addListener(notified);
+    try {
+      const customer = await CustomerModel.getInstance().customerOf(sn);
+      expect(customer?.owner).toBe(owner);
+    } finally {
+      Globals.customerInfoStates.removeListener(notified);
+    }
+    expect(notified).not.toHaveBeenCalled();
+    expect(Globals.customerInfoStates.curCustomer.customer_sn).toBe(farm);
+  });
+
   it('lists the map records of an area as they came', async () => {
     const maps = await CustomerModel.getInstance().Maplist({
       search: { area_id: SEED_IDS.areas.farmField, customer_sn: farm },

@@ -22,6 +22,19 @@ export class CustomerModel {
     return rawList('/api/customer/maps/list', body);
   }
 
+  /**
+   * One customer's details, read only: the current customer stays. Undefined for a refused
+   * answer.
+   */
+  async customerOf(customerSn: string): Promise<Customer | undefined> {
+    const data = await envelope(
+      '/api/customer/info',
+      { search: { customer_sn: customerSn } },
+      { logMessage: true },
+    );
+    return data.code === 0 ? Customer.fromJson(data.data) : undefined;
+  }
+
   /** One customer's details; on code 0 it becomes the current customer. */
   async info(body: JsonObject): Promise<ResponseData> {
     const data = await envelope('/api/customer/info', body, { logMessage: true });

@@ -1,7 +1,8 @@
+import { Areas } from '@/entities/Areas';
 import type { JsonObject } from '@/entities/json';
 import type { ResponseData } from '@/utils/ResponseData';
 
-import { envelope } from './ModelSupport';
+import { entityListWithTotal, envelope, type ListAnswer } from './ModelSupport';
 
 export class ScenesModel {
   private static _instance: ScenesModel | null = null;
@@ -13,5 +14,10 @@ export class ScenesModel {
   /** Areas in data.list, their number in data.total. */
   list(body: JsonObject): Promise<ResponseData> {
     return envelope('/api/areas/list', body);
+  }
+
+  /** The areas of the answer as entities; not ok for a refused answer. */
+  areaList(body: JsonObject): Promise<ListAnswer<Areas>> {
+    return entityListWithTotal('/api/areas/list', body, Areas.fromJson);
   }
 }

@@ -1,14 +1,19 @@
+import { Camera } from 'expo-camera';
 import * as MediaLibrary from 'expo-media-library/legacy';
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { permissions } from './Permissions.native';
 
+jest.mock('expo-camera', () => ({
+  Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
+}));
 jest.mock('expo-media-library/legacy', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
 }));
 
 const media = MediaLibrary as jest.Mocked<typeof MediaLibrary>;
+const camera = Camera as jest.Mocked<typeof Camera>;
 
 type Fields = Omit<Partial<MediaLibrary.PermissionResponse>, 'status'> & { status: string };
 
@@ -56,19 +61,15 @@ describe('native gallery permission', () => {
 
 describe('native camera permission', () => {
   it.each([
-    [PermissionsAndroid.RESULTS.GRANTED, 'granted'],
-    [PermissionsAndroid.RESULTS.DENIED, 'denied'],
-    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'permanentlyDenied'],
-  ])('an Android answer %s reads %s', async (result, expected) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(result);
+    ['granted', { status: 'granted', granted: true }, 'granted'],
+    ['not asked yet', { status: 'undetermined', canAskAgain: true }, 'denied'],
+    ['refused, askable', { status: 'denied', canAskAgain: true }, 'denied'],
+    ['refused for good', { status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
+  ] as const)('%s reads %s, asked or checked', async (_case, fields, expected) => {
+    camera.getCameraPermissionsAsync.mockResolvedValue(answer(fields));
+    camera.requestCameraPermissionsAsync.mockResolvedValue(answer(fields));
+    await expect(permissions.status('camera')).resolves.toBe(expected);
     await expect(permissions.request(['camera'])).resolves.toEqual([expected]);
-  });
-
-  it('fails on iOS instead of reporting a status it cannot know', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    await expect(permissions.status('camera')).rejects.toThrow();
-    await expect(permissions.request(['camera'])).rejects.toThrow();
   });
 
   it('opens the app settings through Linking', async () => {

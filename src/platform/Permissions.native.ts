@@ -1,5 +1,6 @@
+import { Camera } from 'expo-camera';
 import * as MediaLibrary from 'expo-media-library/legacy';
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import type { PermissionStatus, PermissionsLayer } from './Permissions.types';
 
@@ -13,28 +14,20 @@ function fromMediaLibrary(answer: MediaLibrary.PermissionResponse): PermissionSt
   return 'denied';
 }
 
-function fromAndroid(answer: string): PermissionStatus {
-  if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-  if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
-  if (answer === PermissionsAndroid.RESULTS.DENIED) return 'denied';
-  return 'unknown';
-}
+type CameraAnswer = Awaited<ReturnType<typeof Camera.getCameraPermissionsAsync>>;
 
-// No camera module is bundled yet: Android asks through the system permission API; iOS has no
-// camera permission API without one, so asking there fails rather than pretending.
-function cameraUnavailable(): Error {
-  return new Error('The camera permission is not available in this build');
+function fromCamera(answer: CameraAnswer): PermissionStatus {
+  if (answer.granted) return 'granted';
+  if (answer.status === 'denied' && !answer.canAskAgain) return 'permanentlyDenied';
+  return 'denied';
 }
 
 async function cameraStatus(): Promise<PermissionStatus> {
-  if (Platform.OS !== 'android') throw cameraUnavailable();
-  const granted = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA);
-  return granted ? 'granted' : 'denied';
+  return fromCamera(await Camera.getCameraPermissionsAsync());
 }
 
 async function requestCamera(): Promise<PermissionStatus> {
-  if (Platform.OS !== 'android') throw cameraUnavailable();
-  return fromAndroid(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA));
+  return fromCamera(await Camera.requestCameraPermissionsAsync());
 }
 
 export const permissions: PermissionsLayer = {

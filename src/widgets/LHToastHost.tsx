@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStates } from '@/states/useStates';
@@ -8,6 +9,8 @@ import { LHText } from './LHText';
 /** The toast layer; rendered once, above the pages. Taps go through to the page below. */
 export function LHToastHost() {
   const { text } = useStates(toastState);
+  // A toast lives no longer than the layer that shows it.
+  useEffect(() => () => toastState.hide(), []);
   if (text === null) return null;
   return (
     <View style={styles.layer} pointerEvents="none">

@@ -150,6 +150,20 @@ describe('area tab paging', () => {
     rerender(view(areaOf(A.farmPond)));
     expect(refresh).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a device was bound', true, 1],
+    ['the binding page was left', undefined, 0],
+  ])('"添加绑定设备" opens the binding page; %s: reloads %s time(s)', async (_c, result, times) => {
+    await signInAs(farm);
+    const push = jest.spyOn(LHRoutes, 'push').mockResolvedValue(result);
+    const area = areaOf(A.farmField);
+    const refresh = renderTab(area);
+    await waitFor(() => expect(rowCount()).toBe(4));
+    await act(async () => fireEvent.press(screen.getByText('添加绑定设备')));
+    expect(push).toHaveBeenCalledWith('/device_bind', { area });
+    expect(refresh).toHaveBeenCalledTimes(times);
+  });
 });
 
 describe('a failed first page', () => {

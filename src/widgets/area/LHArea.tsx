@@ -78,7 +78,16 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
   );
 }
 
-function AreaHeader({ area, insects }: { area: Areas; insects: number }) {
+function AreaHeader({
+  area,
+  insects,
+  onBound,
+}: {
+  area: Areas;
+  insects: number;
+  /** A device was bound into the area. */
+  onBound: () => void;
+}) {
   const { width } = useWindowDimensions();
   const { devicesTotal } = useStates(Globals.devicesStates);
   const address = textOf(area.params?.address);
@@ -135,7 +144,11 @@ function AreaHeader({ area, insects }: { area: Areas; insects: number }) {
           <Pressable
             accessibilityRole="button"
             style={({ pressed }) => [styles.bind, pressed && styles.pressed]}
-            onPress={() => void LHRoutes.push('/device_bind', { area })}
+            onPress={() =>
+              void LHRoutes.push('/device_bind', { area }).then((bound) => {
+                if (bound === true) onBound();
+              })
+            }
           >
             <PlusIcon />
             <LHText style={styles.bindText}>添加绑定设备</LHText>
@@ -269,7 +282,13 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
       keyExtractor={(item, index) => `${item.device_sn ?? ''}#${index}`}
       renderItem={({ item }) => <LHDevicesItemWidget devices={item} />}
       ListHeaderComponent={
-        <AreaHeader area={area} insects={insects.areaId === areaId ? insects.count : 0} />
+        <AreaHeader
+          area={area}
+          insects={insects.areaId === areaId ? insects.count : 0}
+          onBound={() => {
+            if (mounted.current) onRefresh().catch(() => {});
+          }}
+        />
       }
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}

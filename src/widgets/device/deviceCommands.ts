@@ -50,11 +50,20 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
 
 /** The notice that a command was handed to the MQTT service: "请求成功！" under a close button. */
 export function showSuccessNotice(): LHOverlayHandle {
+  return showNotice('请求成功！', 'lh-success-notice');
+}
+
+/** A message in the notice's form: under a close button, closed by it or a tap outside. */
+export function showMessageNotice(message: string): LHOverlayHandle {
+  return showNotice(message, 'lh-message-notice');
+}
+
+function showNotice(message: string, testID: string): LHOverlayHandle {
   return LHOverlay.showDialog(
     (close) =>
       createElement(
         View,
-        { style: styles.notice, testID: 'lh-success-notice' },
+        { style: styles.notice, testID },
         createElement(
           View,
           { style: styles.titleRow },
@@ -63,7 +72,7 @@ export function showSuccessNotice(): LHOverlayHandle {
         createElement(
           View,
           { style: styles.noticeBody },
-          createElement(LHText, { style: styles.noticeText }, '请求成功！'),
+          createElement(LHText, { style: styles.noticeText }, message),
         ),
       ),
     { dismissOnBackdrop: true },

@@ -1,0 +1,126 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Globals } from '@/common/Globals';
+import { DeviceLogModel } from '@/models/DeviceLogModel';
+import { JobLogStates } from '@/states/JobLogStates';
+import { useStates } from '@/states/useStates';
+import { log } from '@/utils/LHLog';
+import { FilterGlyph, JobLogFilterPanel } from '@/widgets/jobLog/JobLogFilterPanel';
+import { LHJobLogItem } from '@/widgets/jobLog/LHJobLogItem';
+import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
+import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
+import { LHPagedList } from '@/widgets/LHPagedList';
+import { LHText } from '@/widgets/LHText';
+
+const HEADER_HEIGHT = 90;
+
+// Without an answer at all the rows stay as they were.
+const failed = (e: unknown) => log.debug(`job log failed: ${e instanceof Error ? e.message : e}`);
+
+/**
+ * The job log of the current customer's devices, newest first, ten at a time, filtered by a day
+ * range (the last 180 days at first) and by areas (all of the customer's at first).
+ */
+export function KnowledgelistPage() {
+  const insets = useSafeAreaInsets();
+  const [states] = useState(() => new JobLogStates(Date.now(), Globals.areasStates.areasList));
+  useStates(states);
+  const areasStates = useStates(Globals.areasStates);
+  const mounted = useRef(true);
+
+  /** The first page of the current filter; rejects when there is no answer at all. */
+  const firstPage = useCallback(async () => {
+    const ticket = states.firstPageTicket();
+    const list = await DeviceLogModel.getInstance().list(states.query(0));
+    if (mounted.current) states.applyFirstPage(ticket, list);
+  }, [states]);
+
+  // Before the list's initial refresh, whose answer then replaces this one's.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    firstPage().catch(failed);
+    return () => {
+      mounted.current = false;
+    };
+  }, [firstPage]);
+
+  const onLoadMore = useCallback(async (): Promise<void> => {
+    if (!states.mayLoadMore) return;
+    const ticket = states.nextPageTicket();
+    const list = await DeviceLogModel.getInstance().list(states.query(states.skip));
+    if (mounted.current) states.applyNextPage(ticket, list);
+  }, [states]);
+
+  const confirmFilter = () => {
+    states.closePanel();
+    firstPage().catch(failed);
+  };
+
+  return (
+    <View
+      style={styles.page}
+      // A tap that no control takes puts the keyboard away.
+      onStartShouldSetResponder={() => {
+        Keyboard.dismiss();
+        return false;
+      }}
+      testID="job-log-page"
+    >
+      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
+        <LHHeaderGradient id="jobLogHeader" height={HEADER_HEIGHT + insets.top} />
+        <LHText style={styles.title} numberOfLines={1}>
+          作业日志
+        </LHText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="筛选"
+          hitSlop={10}
+          onPress={() => states.togglePanel()}
+          testID="job-log-filter-button"
+        >
+          <FilterGlyph />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <LHPagedList
+          data={states.rows}
+          keyExtractor={(item, index) => `${item.id ?? ''}#${index}`}
+          renderItem={({ item, index }) => <LHJobLogItem entry={item} index={index} />}
+          onRefresh={firstPage}
+          onLoadMore={onLoadMore}
+          refreshOnMount
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          windowSize={7}
+          testID="job-log-list"
+        />
+        {states.panelShown ? (
+          <JobLogFilterPanel
+            states={states}
+            areas={areasStates.areasList}
+            now={Date.now}
+            onConfirm={confirmFilter}
+          />
+        ) : null}
+      </View>
+      <LHBottomNavigationBar selectedIndex={2} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    overflow: 'hidden',
+  },
+  title: { flex: 1, fontSize: 22, lineHeight: 30, fontWeight: '600', color: '#1F2A44' },
+  body: { flex: 1, paddingTop: 10 },
+});

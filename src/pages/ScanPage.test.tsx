@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Globals } from '@/common/Globals';
+import { LHRoutes } from '@/common/LHRoutes';
+import { Settings } from '@/common/Settings';
+import { Customer } from '@/entities/Customer';
+import { GlobalModel } from '@/models/GlobalModel';
+import { MQTTModel } from '@/models/MQTTModel';
+import { qrScannerFake } from '@/platform/QrScanner';
+import { overlayStack } from '@/utils/LHOverlay';
+import { LHToast } from '@/utils/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
+
+import { SEED_IDS } from '../../devcloud/seed';
+import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { FOREIGN_LINK, UNREADABLE } from './scan/scanText';
+import { NO_RIGHT, NOT_OWN_CAR, ORDER_NOT_SENT, ScanPage } from './ScanPage';
+
+const cloud = withDevCloud();
+const { farm, coop } = SEED_IDS.customers;
+const { truck } = SEED_IDS.devices;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const carLink = (sn: string, base = Settings.restBase) =>
+  `${base}/monitor/vehicletask.html?sn=${sn}`;
+const taskQueries = () => cloud().store.requests('/api/client/tasklist/car_task_list');
+
+let pop: jest.SpyInstance;
+let order: jest.SpyInstance;
+let toasts: string[];
+
+async function openAs(customerSn: string, actions = ['d_truck_instruct']): Promise<void> {
+  await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+  const row = cloud().store.data.customers.find((c) => c.customer_sn === customerSn);
+  Globals.customerInfoStates.curCustomer = Customer.fromJson({ ...row });
+  Globals.actionsStates.actions = actions;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScanPage />
+      <LHOverlayHost />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+}
+
+function scan(text: string): void {
+  act(() => {
+    expect(qrScannerFake.scan(text)).toBe(true);
+  });
+}
+
+beforeEach(() => {
+  qrScannerFake.reset();
+  toasts = [];
+  jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+  pop = jest.spyOn(LHRoutes, 'pop').mockImplementation(() => {});
+  order = jest.spyOn(MQTTModel.instance, 'order').mockReturnValue(true);
+});
+afterEach(() => {
+  for (const layer of overlayStack.layers) layer.close();
+  jest.restoreAllMocks();
+});
+
+describe('scan page', () => {
+  it.each([
+    ['a plain code', 'ABC123', 'ABC123'],
+    ['a device link', 'https://qr.example/qr/LHBUG2401101', 'LHBUG2401101'],
+  ])('closes with the code of %s', async (_case, text, code) => {
+    await openAs(farm);
+    scan(text);
+    expect(pop).toHaveBeenCalledWith(code);
+    expect(qrScannerFake.scanning).toBe(false);
+  });
+
+  it('lists the car runs with the scanner paused; "确定" sends one order and closes', async () => {
+    await openAs(farm);
+    scan(carLink(truck));
+    expect(qrScannerFake.scanning).toBe(false);
+    await screen.findByText('任务1:上货量=>5');
+    expect(screen.getByText('任务2:下货量=>3')).toBeTruthy();
+    expect(taskQueries().map((r) => r.body)).toEqual([
+      { search: { car_sn: truck, handle_status: 1 } },
+    ]);
+    // Behind the dialog the scanner takes nothing.
+    expect(qrScannerFake.scan(carLink(truck))).toBe(false);
+    const ok = screen.getByText('确定');
+    fireEvent.press(ok);
+    fireEvent.press(ok);
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(pop).toHaveBeenCalledWith();
+    expect(order).toHaveBeenCalledTimes(1);
+    expect(order).toHaveBeenCalledWith(truck, { command: 'complete' });
+    expect(taskQueries()).toHaveLength(1);
+  });
+
+  it('"取消" sends nothing and scans again', async () => {
+    await openAs(farm);
+    scan(carLink(truck));
+    await screen.findByText('任务1:上货量=>5');
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+    expect(order).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('an order the MQTT service could not send is said, and the page stays', async () => {
+    order.mockReturnValue(false);
+    await openAs(farm);
+    scan(carLink(truck));
+    fireEvent.press(await screen.findByText('确定'));
+    await waitFor(() => expect(toasts).toEqual([ORDER_NOT_SENT]));
+    expect(pop).not.toHaveBeenCalled();
+    await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+  });
+
+  it.each([
+    ['without the instruct right', farm, [], carLink(truck), NO_RIGHT],
+    ["another customer's car", coop, ['d_truck_instruct'], carLink(truck), NOT_OWN_CAR],
+    ['an unknown car', farm, ['d_truck_instruct'], carLink('NOPE01'), NOT_OWN_CAR],
+    [
+      'a car link of another host',
+      farm,
+      ['d_truck_instruct'],
+      carLink(truck, 'https://evil.example'),
+      FOREIGN_LINK,
+    ],
+    ['an empty capture', farm, ['d_truck_instruct'], '', UNREADABLE],
+  ])(
+    '%s: the message, nothing sent, scanning goes on',
+    async (_case, customer, actions, text, message) => {
+      await openAs(customer, actions);
+      scan(text);
+      await waitFor(() => expect(toasts).toEqual([message]));
+      await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+      // The same refused text again is passed over, not refused once more.
+      qrScannerFake.scan(text);
+      expect(toasts).toEqual([message]);
+      expect(taskQueries()).toHaveLength(0);
+      expect(overlayStack.layers).toHaveLength(0);
+      expect(order).not.toHaveBeenCalled();
+      expect(pop).not.toHaveBeenCalled();
+    },
+  );
+});

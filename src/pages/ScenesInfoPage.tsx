@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LHScreenProps } from '@/common/LHRoutes';
+import type { Devices } from '@/entities/Devices';
+import { CustomerModel } from '@/models/CustomerModel';
+import { DevicesModel } from '@/models/DevicesModel';
+import { log } from '@/utils/LHLog';
+import { createMaterialColor, cssColor } from '@/utils/LHUtils';
+import { RequestGeneration } from '@/utils/RequestGeneration';
+import { DEVICE_PAGE } from '@/widgets/area/deviceQueries';
+import { LHDevicesItemWidget } from '@/widgets/area/LHDevicesItemWidget';
+import { LHBackButton } from '@/widgets/LHBackButton';
+import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
+import { LHPagedList } from '@/widgets/LHPagedList';
+import { LHText } from '@/widgets/LHText';
+import { LHScenesMapButton } from '@/widgets/scenes/LHScenesMapButton';
+
+const BLUE = cssColor(createMaterialColor().shades[500]);
+const TOP_BAND = 120;
+/** Shown as it stands: the service has no alarm count of a scene. */
+const ALARM_FIGURE = '245';
+
+function failed(what: string) {
+  return (e: unknown) => log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
+}
+
+/**
+ * One scene: its title, the telephone of the responsible person of the scene's customer, and the
+ * scene's devices, ten at a time. The page keeps its own device list and reads the customer for
+ * itself: the current customer stays as it is.
+ */
+export function ScenesInfoPage({ args }: LHScreenProps<'/scenes_info'>) {
+  const { areas } = args;
+  const insets = useSafeAreaInsets();
+  const [devices, setDevices] = useState<Devices[]>([]);
+  const [owner, setOwner] = useState('');
+  const skip = useRef(0);
+  const generation = useRef(new RequestGeneration());
+  const mounted = useRef(true);
+
+  const page = useCallback(
+    (from: number) =>
+      DevicesModel.getInstance().list({
+        search: { area_id: areas.id ?? '' },
+        skip: from,
+        limit: DEVICE_PAGE,
+      }),
+    [areas],
+  );
+
+  const firstPage = useCallback(async () => {
+    const ticket = generation.current.next();
+    const { list } = await page(0);
+    if (!mounted.current || !generation.current.isLatest(ticket)) return;
+    skip.current = list.length;
+    setDevices(list);
+  }, [page]);
+
+  useEffect(() => {
+    mounted.current = true;
+    firstPage().catch(failed('scene devices'));
+    CustomerModel.getInstance()
+      .customerOf(areas.customer_sn ?? '')
+      .then((customer) => mounted.current && setOwner(customer?.owner ?? ''))
+      .catch(failed('scene customer'));
+    return () => {
+      mounted.current = false;
+    };
+  }, [areas, firstPage]);
+
+  const onLoadMore = useCallback(async () => {
+    if (skip.current < DEVICE_PAGE) return;
+    const ticket = generation.current.latest;
+    const { list } = await page(skip.current);
+    if (!mounted.current || !generation.current.isLatest(ticket)) return;
+    skip.current += list.length;
+    if (list.length > 0) setDevices((held) => [...held, ...list]);
+  }, [page]);
+
+  return (
+    <View style={styles.page} testID="scenes-info-page">
+      <View style={[styles.top, { height: TOP_BAND + insets.top, paddingTop: insets.top }]}>
+        <LHHeaderGradient id="scenesInfoTop" height={TOP_BAND + insets.top} color="#7FA4FF" />
+        <View style={styles.bar}>
+          <LHBackButton color="#FFFFFF" style={styles.back} testID="scenes-info-back" />
+        </View>
+      </View>
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <View style={styles.headerTexts}>
+            <LHText style={styles.title} numberOfLines={1} testID="scenes-info-title">
+              {areas.title ?? ''}
+            </LHText>
+            <LHText style={styles.line} numberOfLines={1} testID="scenes-info-owner">
+              {`负责人电话：${owner}`}
+            </LHText>
+            <LHText style={styles.line}>
+              报警信息 <LHText style={styles.alarm}>{ALARM_FIGURE}</LHText>
+            </LHText>
+          </View>
+          <LHScenesMapButton areas={areas} testID="scenes-info-map" />
+        </View>
+        <View style={styles.body}>
+          <LHPagedList
+            data={devices}
+            keyExtractor={(item, index) => `${item.device_sn ?? ''}#${index}`}
+            renderItem={({ item }) => <LHDevicesItemWidget devices={item} />}
+            onRefresh={firstPage}
+            onLoadMore={onLoadMore}
+            alwaysBounceVertical
+            testID="scenes-info-list"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BLUE },
+  top: { backgroundColor: BLUE, overflow: 'hidden' },
+  bar: { height: 56, justifyContent: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flex: 1,
+    marginTop: -20,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  header: {
+    height: 105,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  headerTexts: { flex: 1, justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#333333' },
+  line: { marginTop: 6, fontSize: 13, color: '#666666' },
+  alarm: { fontSize: 18, fontWeight: '600', color: '#E53935' },
+  // The rows keep 15 from the sides themselves.
+  body: { flex: 1, marginTop: 8, backgroundColor: '#FFFFFF' },
+});

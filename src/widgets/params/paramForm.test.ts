@@ -1,0 +1,209 @@
+import { Devices } from '@/entities/Devices';
+import { DevicesType } from '@/entities/DevicesType';
+import type { JsonObject } from '@/entities/json';
+
+import {
+  addRow,
+  openForm,
+  paramEntriesOf,
+  paramValue,
+  readParamEntry,
+  removeRow,
+  typeInRow,
+  writeBackParams,
+  type ParamEntry,
+  type ParamForm,
+} from './paramForm';
+
+const SCHEMA = [
+  { key: 'photo_interval', title: '拍照间隔', input_type: 'text' },
+  { key: 'lamp_on_time', title: '开灯时间', input_type: 'text' },
+  {
+    key: 'schedules',
+    title: '工作时段',
+    input_type: 'json-items',
+    children: [
+      { key: 'start', title: '开始时间' },
+      { key: 'end', title: '结束时间' },
+    ],
+  },
+];
+const ENTRIES = SCHEMA.map((raw) => readParamEntry(raw)!);
+
+type Edit = (form: ParamForm) => ParamForm;
+
+const typeText =
+  (key: string, text: string): Edit =>
+  (form) => ({ ...form, texts: { ...form.texts, [key]: text } });
+const onList =
+  (key: string, change: (rows: ParamForm['lists'][string]) => ParamForm['lists'][string]): Edit =>
+  (form) => ({ ...form, lists: { ...form.lists, [key]: change(form.lists[key] ?? []) } });
+const add = (key: string) => onList(key, (rows) => addRow(rows));
+const remove = (key: string, index: number) =>
+  onList(key, (rows) => removeRow(rows, rows[index].id));
+const typeInto = (key: string, index: number, child: string, text: string) =>
+  onList(key, (rows) => typeInRow(rows, rows[index].id, child, text));
+
+/** The params written back after the edits, from a form opened over `params`. */
+function written(params: JsonObject | undefined, ...edits: Edit[]): JsonObject {
+  const form = edits.reduce((held, edit) => edit(held), openForm(ENTRIES, params));
+  return writeBackParams(params, ENTRIES, form);
+}
+
+const STORED = {
+  photo_interval: 30,
+  lamp_on_time: '18:00',
+  lamp: 1,
+  schedules: [
+    { start: '18:00', end: '23:30' },
+    { start: 300, end: '06:00' },
+  ],
+};
+
+describe('writing the form back into the params', () => {
+  it.each<[string, JsonObject | undefined, Edit[], JsonObject]>([
+    ['untouched: every value as it was, numbers numbers', STORED, [], STORED],
+    [
+      'a number typed as the text of a number stays a number',
+      STORED,
+      [typeText('photo_interval', '45')],
+      { ...STORED, photo_interval: 45 },
+    ],
+    [
+      'a number given a text that is no number takes the text',
+      STORED,
+      [typeText('photo_interval', '45 分钟')],
+      { ...STORED, photo_interval: '45 分钟' },
+    ],
+    [
+      'a text stays a text, also when it reads as a number',
+      { ...STORED, lamp_on_time: '18' },
+      [typeText('lamp_on_time', '19')],
+      { ...STORED, lamp_on_time: '19' },
+    ],
+    [
+      'a plain parameter the device lacks is written as the typed text, empty when left empty',
+      { lamp: 1 },
+      [typeText('photo_interval', '30')],
+      { lamp: 1, photo_interval: '30', lamp_on_time: '' },
+    ],
+    [
+      'a field typed into keeps the kind of what the element held there',
+      STORED,
+      [typeInto('schedules', 1, 'start', '360'), typeInto('schedules', 0, 'end', '23:00')],
+      {
+        ...STORED,
+        schedules: [
+          { start: '18:00', end: '23:00' },
+          { start: 360, end: '06:00' },
+        ],
+      },
+    ],
+    [
+      'a row added with the add icon is saved though nothing was typed',
+      STORED,
+      [add('schedules')],
+      { ...STORED, schedules: [...STORED.schedules, {}] },
+    ],
+    [
+      'an added row holds what was typed in it, and nothing for fields left empty',
+      STORED,
+      [add('schedules'), typeInto('schedules', 2, 'start', '12:00')],
+      { ...STORED, schedules: [...STORED.schedules, { start: '12:00' }] },
+    ],
+    [
+      'a removed row is gone, and removing the only rows leaves an empty list',
+      STORED,
+      [remove('schedules', 0), remove('schedules', 0)],
+      { ...STORED, schedules: [] },
+    ],
+    [
+      'a list the device lacks and that got no rows stays absent',
+      { photo_interval: 30, lamp_on_time: '18:00' },
+      [],
+      { photo_interval: 30, lamp_on_time: '18:00' },
+    ],
+    [
+      'a list the device lacks gets the rows added to it',
+      { photo_interval: 30, lamp_on_time: '18:00' },
+      [add('schedules')],
+      { photo_interval: 30, lamp_on_time: '18:00', schedules: [{}] },
+    ],
+    [
+      'a value that is no list stays as it was until rows are added',
+      { ...STORED, schedules: 'none' },
+      [],
+      { ...STORED, schedules: 'none' },
+    ],
+    [
+      'a device without a params map gets one',
+      undefined,
+      [typeText('photo_interval', '30'), add('schedules')],
+      { photo_interval: '30', lamp_on_time: '', schedules: [{}] },
+    ],
+  ])('%s', (_name, params, edits, expected) => {
+    const before = structuredClone(params);
+    expect(written(params, ...edits)).toEqual(expected);
+    // The form edits a copy: the params it was opened over are left as they were.
+    expect(params).toEqual(before);
+  });
+});
+
+describe('the value of a field', () => {
+  it.each<[unknown, string, unknown]>([
+    [30, '30', 30],
+    [30, ' 31 ', 31],
+    [30, '30.5', 30.5],
+    [30, '', ''],
+    [30, '0x10', '0x10'],
+    [true, 'true', true],
+    [true, 'false', false],
+    [null, '', null],
+    [null, '3', '3'],
+    [undefined, '', ''],
+    [{ a: 1 }, '{"a":1}', { a: 1 }],
+    ['18:00', '18:30', '18:30'],
+  ])('%p with the text %p is %p', (original, text, value) => {
+    expect(paramValue(original, text)).toEqual(value);
+  });
+});
+
+describe('the schema of a device', () => {
+  const devices = Devices.fromJson({ device_type_code: 'T1' });
+  const type = (code: string | undefined, params: unknown[]) =>
+    DevicesType.fromJson({ code, struct_params: params });
+
+  it('is the last type of the code whose struct_params is not empty', () => {
+    const entries = paramEntriesOf(devices, [
+      type('T1', [{ key: 'a' }]),
+      type('T1', [{ key: 'b', title: 'B', input_type: 'text' }]),
+      type('T1', []),
+      type('t1', [{ key: 'c' }]),
+    ]);
+    expect(entries.map((entry) => entry.key)).toEqual(['b']);
+  });
+
+  it.each<[string, Devices, DevicesType[] | undefined]>([
+    ['no type list', devices, undefined],
+    ['no type of the code', devices, [type('T2', [{ key: 'a' }])]],
+    ['a device without a code', new Devices(), [type(undefined, [{ key: 'a' }])]],
+  ])('is empty with %s', (_name, device, types) => {
+    expect(paramEntriesOf(device, types)).toEqual([]);
+  });
+
+  it('skips entries and children without a key and reads the rest leniently', () => {
+    expect(readParamEntry({ title: 'no key' })).toBeUndefined();
+    expect(
+      readParamEntry({
+        key: 'sites',
+        input_type: 'json-items',
+        children: [{ key: 'name', title: '名称' }, { title: 'no key' }, 'x'],
+      }),
+    ).toEqual<ParamEntry>({
+      key: 'sites',
+      title: '',
+      inputType: 'json-items',
+      children: [{ key: 'name', title: '名称' }],
+    });
+  });
+});
