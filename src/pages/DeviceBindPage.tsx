@@ -7,7 +7,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Config } from '@/common/Config';
@@ -20,10 +19,9 @@ import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
 import { PermissionHelper } from '@/utils/PermissionHelper';
 import { LHBackButton } from '@/widgets/LHBackButton';
-import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
+import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHText } from '@/widgets/LHText';
 
-const HEADER_HEIGHT = 90;
 export const EMPTY_FIELDS = '设备编号和设备名称不能为空';
 
 function ScanGlyph() {
@@ -64,7 +62,6 @@ function failed(what: string) {
  * with true.
  */
 export function DeviceBindPage({ args }: LHScreenProps<'/device_bind'>) {
-  const insets = useSafeAreaInsets();
   const area = args.area;
   const [code, setCode] = useState('');
   const [alias, setAlias] = useState('');
@@ -163,13 +160,12 @@ export function DeviceBindPage({ args }: LHScreenProps<'/device_bind'>) {
       }}
       testID="device-bind-page"
     >
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
-        <LHHeaderGradient id="deviceBindHeader" height={HEADER_HEIGHT + insets.top} />
+      <LHGradientHeader id="deviceBindHeader" style={styles.header}>
         <LHBackButton size={26} testID="device-bind-back" />
         <LHText style={styles.title} numberOfLines={1}>
           设备绑定
         </LHText>
-      </View>
+      </LHGradientHeader>
       <View style={styles.card}>
         <LHText style={styles.areaTitle} numberOfLines={1} testID="device-bind-area">
           {area.title ?? ''}
@@ -230,7 +226,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 16,
     paddingBottom: 12,
-    overflow: 'hidden',
   },
   title: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: '600', color: '#1F2A44' },
   card: {

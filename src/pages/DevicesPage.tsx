@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
@@ -13,11 +12,10 @@ import { DEVICE_PAGE, ONLINE_FIRST } from '@/widgets/area/deviceQueries';
 import { LHDevicesItemWidget } from '@/widgets/area/LHDevicesItemWidget';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHPagedList } from '@/widgets/LHPagedList';
-import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
+import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHText } from '@/widgets/LHText';
 
 const PAGE = DEVICE_PAGE;
-const HEADER_HEIGHT = 90;
 
 function SearchIcon() {
   return (
@@ -38,7 +36,6 @@ function failed(what: string) {
  * (the customer's list, or the search).
  */
 export function DevicesPage() {
-  const insets = useSafeAreaInsets();
   const devicesStates = useStates(Globals.devicesStates);
   const [text, setText] = useState('');
   const mounted = useRef(true);
@@ -122,8 +119,7 @@ export function DevicesPage() {
       }}
       testID="devices-page"
     >
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
-        <LHHeaderGradient id="devicesHeader" height={HEADER_HEIGHT + insets.top} />
+      <LHGradientHeader id="devicesHeader" style={styles.header}>
         <LHText style={styles.title} numberOfLines={1}>
           设备
         </LHText>
@@ -143,7 +139,7 @@ export function DevicesPage() {
             testID="devices-search"
           />
         </View>
-      </View>
+      </LHGradientHeader>
       <View style={styles.body}>
         <LHPagedList
           data={devicesStates.devicesList ?? []}
@@ -172,7 +168,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 16,
     paddingBottom: 10,
-    overflow: 'hidden',
   },
   title: { fontSize: 22, lineHeight: 35, fontWeight: '600', color: '#1F2A44' },
   search: {

@@ -1,17 +1,13 @@
 import { Fragment } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LHScreenProps } from '@/common/LHRoutes';
 import { LHBackButton } from '@/widgets/LHBackButton';
-import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
+import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHText } from '@/widgets/LHText';
-
-const HEADER_HEIGHT = 90;
 
 /** Every field of one job log entry, and its parameters as plain text. */
 export function KnowledgeinfoPage({ args }: LHScreenProps<'/device_log_info'>) {
-  const insets = useSafeAreaInsets();
   const entry = args.deviceLog;
   const pairs: [string, string | undefined][] = [
     ['时间', entry.time],
@@ -35,14 +31,13 @@ export function KnowledgeinfoPage({ args }: LHScreenProps<'/device_log_info'>) {
       }}
       testID="job-log-info-page"
     >
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
-        <LHHeaderGradient id="jobLogInfoHeader" height={HEADER_HEIGHT + insets.top} />
+      <LHGradientHeader id="jobLogInfoHeader" style={styles.header}>
         <LHBackButton style={styles.back} testID="job-log-info-back" />
         <LHText style={styles.title} numberOfLines={1}>
           日志详情
         </LHText>
         <View style={styles.back} />
-      </View>
+      </LHGradientHeader>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {shown.map(([label, value], index) => (
@@ -73,7 +68,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 12,
     paddingBottom: 14,
-    overflow: 'hidden',
   },
   back: { width: 32, height: 30, justifyContent: 'center' },
   title: {

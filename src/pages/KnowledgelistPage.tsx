@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Globals } from '@/common/Globals';
 import { DeviceLogModel } from '@/models/DeviceLogModel';
@@ -10,11 +9,9 @@ import { log } from '@/utils/LHLog';
 import { FilterGlyph, JobLogFilterPanel } from '@/widgets/jobLog/JobLogFilterPanel';
 import { LHJobLogItem } from '@/widgets/jobLog/LHJobLogItem';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
-import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
+import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
-
-const HEADER_HEIGHT = 90;
 
 // Without an answer at all the rows stay as they were.
 const failed = (e: unknown) => log.debug(`job log failed: ${e instanceof Error ? e.message : e}`);
@@ -24,7 +21,6 @@ const failed = (e: unknown) => log.debug(`job log failed: ${e instanceof Error ?
  * range (the last 180 days at first) and by areas (all of the customer's at first).
  */
 export function KnowledgelistPage() {
-  const insets = useSafeAreaInsets();
   const [states] = useState(() => new JobLogStates(Date.now(), Globals.areasStates.areasList));
   useStates(states);
   const areasStates = useStates(Globals.areasStates);
@@ -68,8 +64,7 @@ export function KnowledgelistPage() {
       }}
       testID="job-log-page"
     >
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
-        <LHHeaderGradient id="jobLogHeader" height={HEADER_HEIGHT + insets.top} />
+      <LHGradientHeader id="jobLogHeader" style={styles.header}>
         <LHText style={styles.title} numberOfLines={1}>
           作业日志
         </LHText>
@@ -82,7 +77,7 @@ export function KnowledgelistPage() {
         >
           <FilterGlyph />
         </Pressable>
-      </View>
+      </LHGradientHeader>
       <View style={styles.body}>
         <LHPagedList
           data={states.rows}
@@ -119,7 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 14,
-    overflow: 'hidden',
   },
   title: { flex: 1, fontSize: 22, lineHeight: 30, fontWeight: '600', color: '#1F2A44' },
   body: { flex: 1, paddingTop: 10 },

@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/entities/json';
 import type { Specialist } from '@/entities/Specialist';
@@ -8,13 +7,12 @@ import { SpecialistModel } from '@/models/SpecialistModel';
 import { log } from '@/utils/LHLog';
 import { RequestGeneration } from '@/utils/RequestGeneration';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
-import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
+import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { LHSpecialistItem } from '@/widgets/specialist/LHSpecialistItem';
 
 const PAGE = 10;
-const HEADER_HEIGHT = 90;
 
 /** One page of articles, newest first; every page of the list in the same order. */
 export function specialistQuery(skip: number): JsonObject {
@@ -23,7 +21,6 @@ export function specialistQuery(skip: number): JsonObject {
 
 /** The knowledge base: the published articles, ten at a time. */
 export function SpecialistPage() {
-  const insets = useSafeAreaInsets();
   const [rows, setRows] = useState<Specialist[]>([]);
   const mounted = useRef(true);
   const skip = useRef(0);
@@ -71,12 +68,11 @@ export function SpecialistPage() {
       }}
       testID="specialist-page"
     >
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
-        <LHHeaderGradient id="specialistHeader" height={HEADER_HEIGHT + insets.top} />
+      <LHGradientHeader id="specialistHeader" style={styles.header}>
         <LHText style={styles.title} numberOfLines={1}>
           知识库
         </LHText>
-      </View>
+      </LHGradientHeader>
       <LHPagedList
         data={rows}
         keyExtractor={(item, index) => `${item.id ?? ''}#${index}`}
@@ -100,7 +96,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
     paddingBottom: 10,
-    overflow: 'hidden',
   },
   title: { fontSize: 22, lineHeight: 35, fontWeight: '600', color: '#1F2A44' },
   rows: { paddingHorizontal: 15, paddingTop: 4 },
