@@ -144,20 +144,21 @@ describe('history list live reports', () => {
     render(<LHHistoryListWidget />);
     await until(() => expect(queries()).toHaveLength(1));
     await advance(LIVE_RELOAD_MS);
-    cloud().devices.publishReport(D.weather, { air_temperature: 21.5 });
+    // Values no seeded record has (the seeded readings follow the time of day).
+    cloud().devices.publishReport(D.weather, { air_temperature: 121.5 });
     await liveReport();
     expect(started).toHaveBeenCalledTimes(2);
     await until(() => expect(queries()).toHaveLength(2));
     for (let i = 0; i < 5; i += 1) await liveReport();
-    cloud().devices.publishReport(D.weather, { air_temperature: 22.5 });
+    cloud().devices.publishReport(D.weather, { air_temperature: 122.5 });
     await liveReport();
     await advance(LIVE_RELOAD_MS - 1);
     expect(started).toHaveBeenCalledTimes(2);
     await advance(1);
     expect(started).toHaveBeenCalledTimes(3);
     await until(() => expect(queries()).toHaveLength(3));
-    await until(() => expect(screen.getAllByText(/^空气温度:22\.5℃;/)).toHaveLength(1));
-    expect(screen.queryByText(/^空气温度:21\.5℃;/)).toBeTruthy();
+    await until(() => expect(screen.getAllByText(/^空气温度:122\.5℃;/)).toHaveLength(1));
+    expect(screen.queryByText(/^空气温度:121\.5℃;/)).toBeTruthy();
     await advance(LIVE_RELOAD_MS + 100);
     expect(started).toHaveBeenCalledTimes(3);
     expect(queries()).toHaveLength(3);
