@@ -90,6 +90,16 @@ export const PEST_CLASSES: readonly (readonly [string, string])[] = [
 
 const HISTORY_DAYS = 5;
 const HISTORY_STEP_MS = 15 * MINUTE_MS;
+/** The stations the statistics pages chart: a week at their 5-minute report period. */
+const CHARTED_HISTORY = { days: 7, stepMs: 5 * MINUTE_MS };
+const CHARTED_FAMILIES = ['WEATHER-STATION', 'SOIL-MOISTURE', 'WATER-MANURE'];
+
+function historySpan(code: string): { days: number; stepMs: number } {
+  const upper = code.toUpperCase();
+  return CHARTED_FAMILIES.some((family) => upper.includes(family))
+    ? CHARTED_HISTORY
+    : { days: HISTORY_DAYS, stepMs: HISTORY_STEP_MS };
+}
 const PHOTO_DAYS = 14;
 const PHOTO_STEP_MS = 3 * HOUR_MS;
 const RECORD_SEED = 20231008;
@@ -183,10 +193,11 @@ export function seedHistory(device: DeviceRecord): HistoryRecord[] {
   );
   if (numeric.length === 0) return [];
   const last = device.onlineinfo.last_active_time;
-  const steps = (HISTORY_DAYS * DAY_MS) / HISTORY_STEP_MS;
+  const span = historySpan(device.device_type_code);
+  const steps = (span.days * DAY_MS) / span.stepMs;
   const rows: HistoryRecord[] = [];
   for (let k = steps - 1; k >= 0; k -= 1) {
-    const time = last - k * HISTORY_STEP_MS;
+    const time = last - k * span.stepMs;
     // Object.assign rather than a spread: this runs some thousand times per reset.
     const status: JsonObject = Object.assign({}, device.status);
     if (k > 0) {

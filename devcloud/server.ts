@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { accountRoutes } from './accountRoutes';
+import { gatewayPage, gatewayRoutes } from './alipayGateway';
 import { objectOf, textOf, type ApiRoute, type RouteTable } from './api';
 import { DevCloudBroker } from './broker';
 import { customerRoutes } from './customerRoutes';
@@ -84,6 +85,7 @@ export const ROUTES: RouteTable = {
   ...recordRoutes,
   ...taskRoutes,
   ...simRoutes,
+  ...gatewayRoutes,
 };
 
 const CORS_HEADERS = {
@@ -447,7 +449,8 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
    */
   function handleFile(request: IncomingMessage, response: ServerResponse, url: URL): boolean {
     if (request.method !== 'GET') return false;
-    const page = staticPage(url.pathname) ?? gisPage(url) ?? mapTile(url.pathname);
+    const page =
+      staticPage(url.pathname) ?? gisPage(url) ?? mapTile(url.pathname) ?? gatewayPage(store, url);
     if (page) {
       send(response, 200, page.body, page.type);
       return true;

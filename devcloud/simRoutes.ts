@@ -26,8 +26,16 @@ function reachableCard(context: ApiContext, card: NetworkCardRecord | undefined)
   );
 }
 
-/** Puts a card into a device; the card's own particulars stay the service's. */
-function putCard(context: ApiContext, msisdn: string, deviceSn: string): Envelope {
+/**
+ * Puts a card into a device; the card's own particulars stay the service's. With `besideOld` the
+ * device may still hold its old card, which the app removes once the new one is in.
+ */
+function putCard(
+  context: ApiContext,
+  msisdn: string,
+  deviceSn: string,
+  besideOld = false,
+): Envelope {
   const { store } = context;
   if (!msisdn) return fail('请输入物联网卡的MSISDN');
   const card = store.data.networkCards.find((c) => c.msisdn === msisdn);
@@ -37,7 +45,7 @@ function putCard(context: ApiContext, msisdn: string, deviceSn: string): Envelop
   if (card.device_sn && card.device_sn !== device.device_sn) {
     return fail('该物联网卡已绑定其他设备，请先解绑');
   }
-  return assignCard(store, card, device, '绑定成功');
+  return assignCard(store, card, device, '绑定成功', besideOld);
 }
 
 function assignCard(
@@ -45,8 +53,12 @@ function assignCard(
   card: NetworkCardRecord,
   device: DeviceRecord,
   message: string,
+  besideOld = false,
 ): Envelope {
-  if (store.data.networkCards.some((c) => c !== card && c.device_sn === device.device_sn)) {
+  if (
+    !besideOld &&
+    store.data.networkCards.some((c) => c !== card && c.device_sn === device.device_sn)
+  ) {
     return fail('该设备已绑定物联网卡');
   }
   Object.assign(card, {
@@ -123,7 +135,15 @@ function insertOrder(context: ApiContext): Envelope {
   const type = textOf(data.type);
   if (!ORDER_TYPES.includes(type)) return fail('订单类型错误');
   const card = store.data.networkCards.find((c) => c.msisdn === textOf(data.msisdn_id));
-  if (!card || !card.customer_sn || !store.mayAccessCustomer(account, card.customer_sn)) {
+  // A card of the customer chosen in the app (of any of the account's when none is chosen).
+  const scope = customerScope(context, undefined);
+  if ('refused' in scope) return scope.refused;
+  if (
+    !card ||
+    !card.customer_sn ||
+    !store.mayAccessCustomer(account, card.customer_sn) ||
+    !scope.customerSns.includes(card.customer_sn)
+  ) {
     return fail('请选择要充值的物联网卡');
   }
   // Counts per offer; the price is the offers' own, never the one in the body.
@@ -252,6 +272,7 @@ export const simRoutes: RouteTable = {
         context,
         textOf(search.msisdn) || textOf(data.msisdn),
         textOf(search.device_sn) || textOf(data.device_sn),
+        true,
       );
     },
   },
@@ -286,8 +307,10 @@ export const simRoutes: RouteTable = {
     auth: 'token',
     handle(context) {
       const ids = listOf(objectOf(context.body.data).ids).map(textOf);
-      const cards = ids.map((id) => cardInScope(context, id)).filter((c) => c !== undefined);
-      if (cards.length === 0) return fail('物联网卡不存在');
+      const found = ids.map((id) => cardInScope(context, id));
+      // One id that is not the account's refuses the whole delete.
+      if (found.length === 0 || found.some((c) => c === undefined)) return fail('物联网卡不存在');
+      const cards = found as NetworkCardRecord[];
       // The card goes back to the operator's stock, out of its device and customer.
       for (const card of cards) {
         Object.assign(card, {
@@ -308,7 +331,9 @@ export const simRoutes: RouteTable = {
       const { list, total } = runQuery(store.data.dataPackages, body, {
         substring: ['packet_title'],
       });
-      return ok(listData(list, total));
+      // An offer without an id is sent without the key.
+      const offers = list.map(({ id, ...offer }) => (id ? { id, ...offer } : offer));
+      return ok(listData(offers, total));
     },
   },
 

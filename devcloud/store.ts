@@ -118,7 +118,7 @@ export interface StoreOptions {
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Records kept per device; older ones are dropped first. */
-export const HISTORY_PER_DEVICE = 2000;
+export const HISTORY_PER_DEVICE = 10_000;
 export const PICTURES_PER_DEVICE = 300;
 export const DEVICE_LOGS_KEPT = 500;
 export const DEFAULT_PAY_SECRET = 'devcloud-pay-secret';

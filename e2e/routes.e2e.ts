@@ -13,11 +13,12 @@ describe('routes in the browser', () => {
       await page.getByTestId('login-page').waitFor();
       assert.equal(await settledPath(page, '/login'), '/login');
       assert.equal(await page.title(), '岚禾物联云');
-      // A route whose page is not built yet shows "Page not found" under its own address.
-      await page.goto(`${webUrl}/order`);
-      await page.getByText('Page not found').waitFor();
-      assert.equal(await settledPath(page, '/order'), '/order');
-      await screenshot(page, 'routes-not-built');
+      // Another route's page under its own address.
+      await page.goto(`${webUrl}/protocol`);
+      await page.getByTestId('protocol-page').waitFor();
+      assert.equal(await settledPath(page, '/protocol'), '/protocol');
+      assert.equal(await page.getByText('Page not found').count(), 0);
+      await screenshot(page, 'routes-by-address');
     } finally {
       await context.close();
     }

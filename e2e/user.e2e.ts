@@ -77,7 +77,7 @@ describe('user page in the browser', () => {
 
       await page.getByText('订单管理', { exact: true }).click();
       assert.equal(await settledPath(page, '/order'), '/order');
-      await page.getByText('Page not found').waitFor();
+      await page.getByTestId('order-page').waitFor();
     } finally {
       await context.close();
     }

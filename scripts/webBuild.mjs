@@ -59,6 +59,7 @@ export function appSettingsFor({ restUrl, mqttWsUrl }, settled = process.env) {
     EXPO_PUBLIC_CONSOLE_URL: given('EXPO_PUBLIC_CONSOLE_URL', `${restUrl}/console`),
     EXPO_PUBLIC_MAP_TILES: given('EXPO_PUBLIC_MAP_TILES', `${restUrl}/tiles/{z}/{x}/{y}.png`),
     EXPO_PUBLIC_GIS_URL: given('EXPO_PUBLIC_GIS_URL', `${restUrl}/show.html`),
+    EXPO_PUBLIC_PAY_GATEWAY: given('EXPO_PUBLIC_PAY_GATEWAY', `${restUrl}/gateway/alipay`),
   };
 }
 

@@ -49,6 +49,8 @@ export const Settings = {
   consoleUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_CONSOLE_URL, 'http://127.0.0.1:8710/console'),
   ),
+  /** The stand-in Alipay cashier page the web build pays through. */
+  payGateway: setting(process.env.EXPO_PUBLIC_PAY_GATEWAY, 'http://127.0.0.1:8710/gateway/alipay'),
   /** WeChat open SDK app id. */
   weChatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000devcloud'),
   /** The app version that updates are compared against. */

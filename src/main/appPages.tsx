@@ -45,6 +45,29 @@ export const appPages: LHPages = {
   '/device_bind': lazyPage(() => import('@/pages/DeviceBindPage').then((m) => m.DeviceBindPage)),
   '/scan': lazyPage(() => import('@/pages/ScanPage').then((m) => m.ScanPage)),
   '/map': lazyPage(() => import('@/pages/MapTestPage').then((m) => m.MapTestPage)),
+  '/network_card_list': lazyPage(() =>
+    import('@/pages/NetworkCardListPage').then((m) => m.NetworkCardListPage),
+  ),
+  '/network_card_add': lazyPage(() =>
+    import('@/pages/NetworkCardAddPage').then((m) => m.NetworkCardAddPage),
+  ),
+  '/network_card_edit': lazyPage(() =>
+    import('@/pages/NetworkCardEditPage').then((m) => m.NetworkCardEditPage),
+  ),
+  '/network_card': lazyPage(() => import('@/pages/NetworkCardPage').then((m) => m.NetworkCardPage)),
+  '/package_recharge': lazyPage(() =>
+    import('@/pages/PackageRechargePage').then((m) => m.PackageRechargePage),
+  ),
+  '/traffic_packet_recharge': lazyPage(() =>
+    import('@/pages/TrafficPacketRechargePage').then((m) => m.TrafficPacketRechargePage),
+  ),
+  '/cashier': lazyPage(() => import('@/pages/CashierPage').then((m) => m.CashierPage)),
+  '/order': lazyPage(() => import('@/pages/OrderPage').then((m) => m.OrderPage)),
+  '/statistics': lazyPage(() => import('@/pages/StatisticsPage').then((m) => m.StatisticsPage)),
+  '/statistics_storey': lazyPage(() =>
+    import('@/pages/StatisticsStoreyPage').then((m) => m.StatisticsStoreyPage),
+  ),
+  '/chart': lazyPage(() => import('@/pages/ChartPage').then((m) => m.ChartPage)),
 };
 
 export { NotFoundPage };

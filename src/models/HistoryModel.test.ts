@@ -79,10 +79,12 @@ describe('historyList', () => {
 
 describe('historyImageList', () => {
   it('returns the pictures of one day as LHPicture records with their recognition boxes', async () => {
-    // The day of the light's newest picture.
+    // The day of the light's newest picture that the day's window (00:00:01 to 23:59:59) holds:
+    // just after midnight the newest one may be older than a second into its day.
+    const intoDay = (time: number) => time - new Date(time).setHours(0, 0, 0, 0);
     const newest = Math.max(
       ...cloud()
-        .store.data.pictures.filter((p) => p.device_sn === D.buglight)
+        .store.data.pictures.filter((p) => p.device_sn === D.buglight && intoDay(p.time) >= 1000)
         .map((p) => p.time),
     );
     const day = new Date(newest);

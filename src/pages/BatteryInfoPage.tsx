@@ -9,7 +9,7 @@ import { formatDateTime } from '@/widgets/area/deviceTexts';
 import { BatteryValues } from '@/widgets/battery/batteryValues';
 import { LHBatteryItemWidget } from '@/widgets/battery/LHBatteryItemWidget';
 import { LHProgressbarWidget } from '@/widgets/battery/LHProgressbarWidget';
-import { LHBackButton } from '@/widgets/LHBackButton';
+import { LHTitleBar } from '@/widgets/LHTitleBar';
 import { LHText } from '@/widgets/LHText';
 
 const icons = {
@@ -83,11 +83,7 @@ export function BatteryInfoPage({ args }: LHScreenProps<'/battery_info'>) {
 
   return (
     <View style={styles.page} testID="battery-page">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <LHBackButton style={styles.back} />
-        <LHText style={styles.headerTitle}>电池信息</LHText>
-        <View style={styles.back} />
-      </View>
+      <LHTitleBar title="电池信息" />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.cards}>
           <ImageBackground
@@ -172,20 +168,6 @@ export function BatteryInfoPage({ args }: LHScreenProps<'/battery_info'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 8,
-  },
-  back: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 17,
-    fontWeight: '600',
-    color: '#333333',
-  },
   body: { padding: 16 },
   cards: { flexDirection: 'row', justifyContent: 'space-between' },
   card: {

@@ -22,6 +22,9 @@ import {
   showSuccessNotice,
 } from '@/widgets/device/deviceCommands';
 import { LHCommonDevice } from '@/widgets/device/LHCommonDevice';
+import { LHSoilMoisture } from '@/widgets/device/LHSoilMoisture';
+import { LHWaterManure } from '@/widgets/device/LHWaterManure';
+import { LHWeatherStation } from '@/widgets/device/LHWeatherStation';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHText } from '@/widgets/LHText';
 
@@ -81,9 +84,9 @@ const PANELS: Record<PanelKind, ComponentType<PanelProps>> = {
   truck: LHCommonDevice,
   camera: LHCommonDevice,
   bugLight: LHCommonDevice,
-  weatherStation: LHCommonDevice,
-  waterManure: LHCommonDevice,
-  soilMoisture: LHCommonDevice,
+  weatherStation: LHWeatherStation,
+  waterManure: LHWaterManure,
+  soilMoisture: LHSoilMoisture,
   mappingCar: LHCommonDevice,
   phenotypeCar: LHCommonDevice,
   shrimpfeedMonitoring: LHCommonDevice,

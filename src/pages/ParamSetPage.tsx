@@ -12,7 +12,7 @@ import {
   showMessageNotice,
   showSendFailure,
 } from '@/widgets/device/deviceCommands';
-import { LHBackButton } from '@/widgets/LHBackButton';
+import { LHTitleBar } from '@/widgets/LHTitleBar';
 import { LHText } from '@/widgets/LHText';
 import { LHJsonArrayWidget } from '@/widgets/params/LHJsonArrayWidget';
 import {
@@ -63,11 +63,7 @@ export function ParamSetPage({ args }: LHScreenProps<'/param_set'>) {
 
   return (
     <View style={styles.page} testID="param-set-page">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <LHBackButton style={styles.back} testID="param-set-back" />
-        <LHText style={styles.headerTitle}>设备参数设置</LHText>
-        <View style={styles.back} />
-      </View>
+      <LHTitleBar title="设备参数设置" backTestID="param-set-back" />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -123,20 +119,6 @@ export function ParamSetPage({ args }: LHScreenProps<'/param_set'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 8,
-  },
-  back: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 17,
-    fontWeight: '600',
-    color: '#333333',
-  },
   body: { paddingHorizontal: 15, paddingTop: 10 },
   row: {
     height: 40,

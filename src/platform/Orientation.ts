@@ -6,4 +6,7 @@ export const orientation: OrientationLayer = {
   async lockPortrait() {
     orientationCalls.push('portrait');
   },
+  async lockLandscape() {
+    orientationCalls.push('landscape');
+  },
 };

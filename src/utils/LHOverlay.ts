@@ -43,6 +43,8 @@ interface LayerBase {
   dismissOnBackdrop: boolean;
   /** The back key leaves the layer open (and goes no further). */
   refuseBack: boolean;
+  /** Asked instead of closing on a backdrop tap or the back key: the layer decides itself. */
+  onDismissRequest?: () => void;
   close: () => void;
 }
 
@@ -60,10 +62,16 @@ class OverlayStack extends Observable {
   layers: LHOverlayLayer[] = [];
   private nextId = 1;
 
-  open(opened: Opened, dismissOnBackdrop: boolean, refuseBack = false): LHOverlayHandle {
+  open(
+    opened: Opened,
+    dismissOnBackdrop: boolean,
+    refuseBack = false,
+    onDismissRequest?: () => void,
+  ): LHOverlayHandle {
     const id = this.nextId++;
     const close = () => this.remove(id);
-    this.layers = [...this.layers, { ...opened, id, dismissOnBackdrop, refuseBack, close }];
+    const layer = { ...opened, id, dismissOnBackdrop, refuseBack, onDismissRequest, close };
+    this.layers = [...this.layers, layer];
     this.notifyListeners();
     return { close };
   }
@@ -89,12 +97,13 @@ export const LHOverlay = {
    */
   showDialog(
     content: LHDialogContent,
-    options?: { dismissOnBackdrop?: boolean; refuseBack?: boolean },
+    options?: { dismissOnBackdrop?: boolean; refuseBack?: boolean; onDismissRequest?: () => void },
   ): LHOverlayHandle {
     return overlayStack.open(
       { kind: 'dialog', content },
       options?.dismissOnBackdrop ?? false,
       options?.refuseBack ?? false,
+      options?.onDismissRequest,
     );
   },
   /** A sheet along the bottom edge; a tap on the backdrop closes it. */

@@ -1,21 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { wheelSnap } from '@/platform/WheelSnap';
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 
 import { LHText } from './LHText';
+import { LHWheel as Wheel } from './LHWheel';
 
 /** A day as the picker gives it; month 1 to 12. */
 export type LHPickedDay = { year: number; month: number; day: number };
+/** A day and a time of day as the picker with `withTime` gives them. */
+export type LHPickedTime = LHPickedDay & { hour: number; minute: number };
 
 export type LHDatePickerOptions = {
   title: string;
@@ -25,105 +20,21 @@ export type LHDatePickerOptions = {
   onConfirm: (day: LHPickedDay) => void;
 };
 
-const ROW = 40;
-/** Rows seen at once; the middle one is the choice. */
-const VISIBLE = 5;
-const PAD = (VISIBLE - 1) / 2;
+export type LHDateTimePickerOptions = Omit<LHDatePickerOptions, 'onConfirm'> & {
+  onConfirm: (time: LHPickedTime) => void;
+};
+
 const YEARS_BACK = 30;
 const YEARS_AHEAD = 10;
 
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
-
-type WheelProps = {
-  /** The rows' texts; the row's number is its index. */
-  labels: string[];
-  index: number;
-  onChange: (index: number) => void;
-  testID: string;
-  /** The test id of row i. */
-  rowId: (index: number) => string;
-};
-
-/** One column of rows that stops with a row in the middle; a tap on a row chooses it too. */
-function Wheel({ labels, index, onChange, testID, rowId }: WheelProps) {
-  const scroller = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const count = labels.length;
-
-  const scrollTo = useCallback((i: number, animated: boolean) => {
-    offset.current = i * ROW;
-    scroller.current?.scrollTo({ x: 0, y: i * ROW, animated });
-  }, []);
-
-  // The choice changed from outside (a shorter month), or the wheel drifted off it.
-  useEffect(() => {
-    if (Math.round(offset.current / ROW) !== index) scrollTo(index, false);
-  }, [index, scrollTo]);
-
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-
-  const settle = (y: number) => {
-    const at = clamp(Math.round(y / ROW), 0, count - 1);
-    if (at !== index) onChange(at);
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
-    offset.current = y;
-    if (wheelSnap.settleMs <= 0) return;
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(y), wheelSnap.settleMs);
-  };
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(e.nativeEvent.contentOffset.y);
-
-  const blank = (key: string) => <View key={key} style={styles.row} />;
-  return (
-    <View style={styles.wheel}>
-      <View style={styles.band} pointerEvents="none" />
-      <ScrollView
-        ref={scroller}
-        testID={testID}
-        showsVerticalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={wheelSnap.settleMs > 0 ? undefined : onScrollEnd}
-        onLayout={() => scrollTo(index, false)}
-        {...wheelSnap.props(ROW)}
-      >
-        {Array.from({ length: PAD }, (_, i) => blank(`top${i}`))}
-        {labels.map((label, i) => (
-          <Pressable
-            key={label}
-            style={styles.row}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === index }}
-            testID={rowId(i)}
-            onPress={() => {
-              onChange(i);
-              scrollTo(i, true);
-            }}
-          >
-            <LHText style={[styles.rowText, i === index && styles.chosen]} numberOfLines={1}>
-              {label}
-            </LHText>
-          </Pressable>
-        ))}
-        {Array.from({ length: PAD }, (_, i) => blank(`bottom${i}`))}
-      </ScrollView>
-    </View>
-  );
-}
-
 function DatePickerSheet({
   title,
   value,
   onConfirm,
+  withTime,
   close,
-}: LHDatePickerOptions & { close: () => void }) {
+}: LHDateTimePickerOptions & { withTime: boolean; close: () => void }) {
   const insets = useSafeAreaInsets();
   const [firstYear] = useState(
     () => Math.min(value.getFullYear(), new Date().getFullYear()) - YEARS_BACK,
@@ -134,6 +45,8 @@ function DatePickerSheet({
   const [year, setYear] = useState(value.getFullYear());
   const [month, setMonth] = useState(value.getMonth() + 1);
   const [day, setDay] = useState(value.getDate());
+  const [hour, setHour] = useState(value.getHours());
+  const [minute, setMinute] = useState(value.getMinutes());
   const days = daysIn(year, month);
   const shownDay = Math.min(day, days);
 
@@ -161,7 +74,7 @@ function DatePickerSheet({
           testID="date-picker-confirm"
           onPress={() => {
             close();
-            onConfirm({ year, month, day: shownDay });
+            onConfirm({ year, month, day: shownDay, hour, minute });
           }}
         >
           <LHText style={styles.confirm}>确认</LHText>
@@ -189,6 +102,24 @@ function DatePickerSheet({
           testID="date-picker-day"
           rowId={(i) => `date-picker-day-${i + 1}`}
         />
+        {withTime ? (
+          <>
+            <Wheel
+              labels={HOURS}
+              index={hour}
+              onChange={setHour}
+              testID="date-picker-hour"
+              rowId={(i) => `date-picker-hour-${i}`}
+            />
+            <Wheel
+              labels={MINUTES}
+              index={minute}
+              onChange={setMinute}
+              testID="date-picker-minute"
+              rowId={(i) => `date-picker-minute-${i}`}
+            />
+          </>
+        ) : null}
       </View>
     </View>
   );
@@ -200,8 +131,21 @@ function DatePickerSheet({
  * last.
  */
 export function showDatePicker(options: LHDatePickerOptions): LHOverlayHandle {
-  return LHOverlay.showBottomSheet((close) => <DatePickerSheet {...options} close={close} />);
+  const onConfirm = ({ year, month, day }: LHPickedTime) => options.onConfirm({ year, month, day });
+  return LHOverlay.showBottomSheet((close) => (
+    <DatePickerSheet {...options} onConfirm={onConfirm} withTime={false} close={close} />
+  ));
 }
+
+/** The same sheet with hour and minute wheels after the day's. */
+export function showDateTimePicker(options: LHDateTimePickerOptions): LHOverlayHandle {
+  return LHOverlay.showBottomSheet((close) => (
+    <DatePickerSheet {...options} withTime close={close} />
+  ));
+}
+
+const HOURS = Array.from({ length: 24 }, (_, i) => `${String(i).padStart(2, '0')}时`);
+const MINUTES = Array.from({ length: 60 }, (_, i) => `${String(i).padStart(2, '0')}分`);
 
 const styles = StyleSheet.create({
   sheet: {
@@ -223,19 +167,4 @@ const styles = StyleSheet.create({
   confirm: { fontSize: 15, color: '#4F76DF', fontWeight: '600' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: '#333333', fontWeight: '600' },
   wheels: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
-  wheel: { flex: 1, height: ROW * VISIBLE },
-  band: {
-    position: 'absolute',
-    left: 4,
-    right: 4,
-    top: ROW * PAD,
-    height: ROW,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: '#E3E7F2',
-    backgroundColor: '#F5F7FD',
-  },
-  row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 15, color: '#999999' },
-  chosen: { fontSize: 17, color: '#333333', fontWeight: '600' },
 });

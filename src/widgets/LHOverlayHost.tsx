@@ -22,7 +22,8 @@ export function LHOverlayHost() {
   useEffect(() => {
     if (!top) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!top.refuseBack) top.close();
+      if (top.onDismissRequest) top.onDismissRequest();
+      else if (!top.refuseBack) top.close();
       return true;
     });
     return () => subscription.remove();
@@ -46,7 +47,7 @@ function Backdrop({ layer }: { layer: LHOverlayLayer }) {
     <Pressable
       testID="lh-overlay-backdrop"
       style={StyleSheet.absoluteFill}
-      onPress={layer.dismissOnBackdrop ? layer.close : undefined}
+      onPress={layer.onDismissRequest ?? (layer.dismissOnBackdrop ? layer.close : undefined)}
     />
   );
 }

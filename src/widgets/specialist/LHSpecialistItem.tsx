@@ -5,7 +5,7 @@ import type { Specialist } from '@/entities/Specialist';
 import { LHText } from '@/widgets/LHText';
 
 import { openSpecialist } from './articleLinks';
-import { pushTimeText, sourceText } from './specialistDocument';
+import { pushTimeText, sourceText } from './specialistTexts';
 
 /** The mark of a highlighted article: a small red flame, 16 wide. */
 function HotGlyph() {

@@ -1,6 +1,7 @@
 import type { Specialist } from '@/entities/Specialist';
 import { escapeHtmlText, sanitizeArticleHtml } from '@/utils/LHHtmlSanitizer';
-import { formatDateTime } from '@/widgets/area/deviceTexts';
+
+import { pushTimeText, sourceText } from './specialistTexts';
 
 const DOWNLOAD_PATH = '/api/globals/download';
 
@@ -8,16 +9,6 @@ const DOWNLOAD_PATH = '/api/globals/download';
 export function rewriteDownloads(content: string, restBase: string): string {
   if (!content.includes(DOWNLOAD_PATH)) return content;
   return content.split(DOWNLOAD_PATH).join(`${restBase}${DOWNLOAD_PATH}`);
-}
-
-/** The source of an article as shown, "来源" when it has none. */
-export function sourceText(article: Specialist): string {
-  return article.source || '来源';
-}
-
-/** The publication time as shown; nothing for an article without one (not the epoch). */
-export function pushTimeText(article: Specialist): string {
-  return article.push_time === undefined ? '' : formatDateTime(article.push_time);
 }
 
 const FONT =

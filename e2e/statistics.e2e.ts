@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { SEED_IDS } from '../devcloud/seed';
+
+import { phonePage, screenshot, settledPath, signInStored, useBrowser, webUrl } from './browser';
+
+const D = SEED_IDS.devices;
+
+type HistoryAnswer = { code: number; data: { list: { status: Record<string, unknown> }[] } };
+
+/** The two-decimal cut of the app's summaries. */
+function cut2(value: number): string {
+  const text = String(value);
+  const point = text.indexOf('.');
+  if (point < 0) return `${text}.00`;
+  return (text + '00').slice(0, point + 3);
+}
+
+function historyAnswer(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => r.url().includes('/api/devices/history/data'));
+}
+
+async function signedInHome(page: Page): Promise<void> {
+  await signInStored(page);
+  await page.goto(webUrl);
+  await page.getByTestId('area-tab-0').waitFor();
+}
+
+async function push(page: Page, route: string, args: unknown): Promise<void> {
+  await page.evaluate(
+    ({ route, args }) => {
+      const routes = (window as unknown as { __lhRoutes: { push(n: string, a: unknown): void } })
+        .__lhRoutes;
+      routes.push(route, args);
+    },
+    { route, args },
+  );
+}
+
+const weather = {
+  device_sn: D.weather,
+  device_type_code: 'LH-WEATHER-STATION',
+  title: '东区气象站',
+  onlineinfo: { online: 1 },
+  status: { air_temperature: 24.6, air_humidity: 71 },
+};
+
+/** The series line (blue stroke) of the chart's SVG inside `testId`. */
+async function chartDrawn(page: Page, testId: string): Promise<void> {
+  await page
+    .locator(`[data-testid="${testId}"] svg path[stroke="#2196f3" i]`)
+    .first()
+    .waitFor({ state: 'attached' });
+}
+
+describe('statistics pages in the browser', () => {
+  const browser = useBrowser();
+
+  it('"/statistics" draws the field over the window with its minimum, mean and maximum', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      const answered = historyAnswer(page);
+      await push(page, '/statistics', { devices: weather, key: 'air_humidity' });
+      assert.equal(await settledPath(page, '/statistics'), '/statistics');
+      const answer = (await (await answered).json()) as HistoryAnswer;
+      const values = answer.data.list
+        .map((row) => row.status.air_humidity)
+        .filter((v): v is number => typeof v === 'number');
+      assert.ok(values.length > 100, `${values.length} points`);
+      await chartDrawn(page, 'stat-chart');
+      const sum = values.reduce((a, b) => a + b, 0);
+      assert.equal(await page.getByTestId('stat-min').innerText(), cut2(Math.min(...values)));
+      assert.equal(await page.getByTestId('stat-mean').innerText(), cut2(sum / values.length));
+      assert.equal(await page.getByTestId('stat-max').innerText(), cut2(Math.max(...values)));
+      assert.equal(await page.getByTestId('stat-frequency').innerText(), '频率：30分钟');
+      assert.equal(
+        await page.getByTestId('statistics-tab-air_humidity').getAttribute('aria-selected'),
+        'true',
+      );
+      await screenshot(page, 'statistics-page');
+
+      // A start seven days before the end is refused; the window stays.
+      const startText = await page.getByTestId('stat-start').innerText();
+      const earlier = new Date(Date.now() - 7 * 24 * 3600 * 1000);
+      await page.getByTestId('stat-start').click();
+      const sheet = page.getByTestId('date-picker');
+      await sheet.waitFor();
+      await sheet.getByTestId(`date-picker-year-${earlier.getFullYear()}`).click();
+      await sheet.getByTestId(`date-picker-month-${earlier.getMonth() + 1}`).click();
+      await sheet.getByTestId(`date-picker-day-${earlier.getDate()}`).click();
+      await sheet.getByText('确认', { exact: true }).click();
+      await page.getByText('开始日期和结束日期大于5天').waitFor();
+      assert.equal(await page.getByTestId('stat-start').innerText(), startText);
+
+      // Full screen opens over the page and closes.
+      await page.getByTestId('stat-fullscreen').click();
+      await chartDrawn(page, 'stat-fullscreen-chart');
+      await screenshot(page, 'statistics-full-screen');
+      await page.getByTestId('stat-fullscreen-close').click();
+      await page.getByTestId('stat-fullscreen-view').waitFor({ state: 'detached' });
+
+      // "保存到手机": a PNG download.
+      await page.getByTestId('stat-save').click();
+      await chartDrawn(page, 'stat-save-chart');
+      const download = page.waitForEvent('download');
+      await page.getByText('保存到手机').click();
+      const saved = await download;
+      assert.match(saved.suggestedFilename(), /\.png$/);
+      const path = await saved.path();
+      assert.ok(path);
+      const { readFileSync } = await import('node:fs');
+      assert.deepEqual([...readFileSync(path).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+      await page.getByText('保存成功').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the device page opens "/statistics_storey" of a soil station, which switches layer', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      const soil = {
+        device_sn: D.soil,
+        device_type_code: 'LH-SOIL-MOISTURE',
+        onlineinfo: { online: 1 },
+        params: { storey: 3 },
+        status: { soil_moisture_3: 39.4 },
+      };
+      let answered = historyAnswer(page);
+      await push(page, '/statistics_storey', {
+        devices: soil,
+        key: 'soil_moisture',
+        storeyCount: 3,
+        storey: 2,
+      });
+      assert.equal(await settledPath(page, '/statistics_storey'), '/statistics_storey');
+      let body = (await answered).request().postDataJSON() as { search: { notnull: string[] } };
+      assert.deepEqual(body.search.notnull, ['soil_moisture_3']);
+      await page.getByText('第3层').waitFor();
+      await chartDrawn(page, 'stat-chart');
+
+      answered = historyAnswer(page);
+      await page.getByTestId('storey-button').click();
+      await page.getByTestId('storey-row-1').click();
+      body = (await answered).request().postDataJSON() as { search: { notnull: string[] } };
+      assert.deepEqual(body.search.notnull, ['soil_moisture_1']);
+      await page.getByText('第1层').waitFor();
+      await page.getByTestId('statistics-tab-soil_moisture_1').waitFor();
+      await chartDrawn(page, 'stat-chart');
+      await screenshot(page, 'statistics-storey');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"/chart" draws every status field', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      await push(page, '/chart', { devices: weather });
+      assert.equal(await settledPath(page, '/chart'), '/chart');
+      const fields = [
+        'air_temperature',
+        'air_humidity',
+        'wind_speed',
+        'wind_direction',
+        'rainfall',
+        'atmospheric_pressure',
+        'illuminance',
+        'power_rsoc',
+      ];
+      for (const key of fields) await chartDrawn(page, `chart-${key}`);
+
+      await screenshot(page, 'chart-page');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,201 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { LHRoutes } from '@/common/LHRoutes';
+import type { JsonObject } from '@/entities/json';
+import type { Order } from '@/entities/Order';
+import { OrderModel } from '@/models/OrderModel';
+import { log } from '@/utils/LHLog';
+import { LHOverlay } from '@/utils/LHOverlay';
+import { LHToast } from '@/utils/LHToast';
+import { RequestGeneration } from '@/utils/RequestGeneration';
+import { OrderDetails, OrderItem } from '@/widgets/order/OrderWidgets';
+import { LHPagedList } from '@/widgets/LHPagedList';
+import { LHTitleBar } from '@/widgets/LHTitleBar';
+
+export const ORDER_PAGE = 10;
+
+export function orderQuery(orderCode: string, skip: number): JsonObject {
+  return {
+    search: { order_code: orderCode },
+    sorts: [{ key: 'id', type: 'desc' }],
+    skip,
+    limit: ORDER_PAGE,
+  };
+}
+
+function SearchIcon() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 12 12">
+      <Circle cx={5} cy={5} r={3.9} stroke="#999999" strokeWidth={1.4} fill="none" />
+      <Path d="M8 8 L11 11" stroke="#999999" strokeWidth={1.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const failed = (what: string) => (e: unknown) =>
+  log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
+
+/** The recharge orders, ten at a time and newest first, searched by order code. */
+export function OrderPage() {
+  const [rows, setRows] = useState<Order[]>([]);
+  const [text, setText] = useState('');
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const search = useRef('');
+  const skip = useRef(0);
+  const generation = useRef(new RequestGeneration()).current;
+
+  const firstPage = useCallback(async () => {
+    const ticket = generation.next();
+    const list = await OrderModel.getInstance().list(orderQuery(search.current, 0));
+    if (!mounted.current || !generation.isLatest(ticket)) return;
+    skip.current = list.length;
+    setRows(list);
+  }, [generation]);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    firstPage().catch(failed('order list'));
+    return () => {
+      mounted.current = false;
+    };
+  }, [firstPage]);
+
+  const onLoadMore = useCallback(async () => {
+    if (skip.current < ORDER_PAGE) return;
+    // A next page belongs to the query it continues: a newer one makes it stale.
+    const ticket = generation.latest;
+    const list = await OrderModel.getInstance().list(orderQuery(search.current, skip.current));
+    if (!mounted.current || !generation.isLatest(ticket)) return;
+    skip.current += list.length;
+    if (list.length > 0) setRows((held) => [...held, ...list]);
+  }, [generation]);
+
+  const reload = () => {
+    firstPage().catch(failed('order list'));
+  };
+
+  const openCashier = (order: Order) => {
+    LHRoutes.push('/cashier', { orderId: order.id, price: order.price ?? 0 })
+      .then(reload)
+      .catch(failed('cashier'));
+  };
+
+  const openDetails = async (order: Order) => {
+    const answer = await OrderModel.getInstance().details({ search: { id: order.id ?? null } });
+    if (answer.code !== 0) {
+      LHToast.show(answer.message);
+      return;
+    }
+    if (!mounted.current) return;
+    const list = Array.isArray(answer.data.list) ? answer.data.list : [];
+    const lines = list.filter(
+      (line): line is JsonObject => !!line && typeof line === 'object' && !Array.isArray(line),
+    );
+    LHOverlay.showDialog((close) => (
+      <OrderDetails
+        order={order}
+        lines={lines}
+        close={close}
+        onPay={() => {
+          close();
+          openCashier(order);
+        }}
+      />
+    ));
+  };
+
+  const remove = async (order: Order) => {
+    const id = order.id ?? '';
+    setDeleting(id);
+    try {
+      const answer = await OrderModel.getInstance().delete({ data: { id: order.id ?? null } });
+      LHToast.show(answer.message);
+      if (answer.code === 0 && mounted.current) await firstPage();
+    } finally {
+      if (mounted.current) setDeleting(null);
+    }
+  };
+
+  const askDelete = (order: Order) => {
+    if (deleting !== null) return;
+    LHOverlay.showAlert({
+      title: '提示',
+      content: '您确定要删除这个订单吗?',
+      buttons: [
+        { text: '取消' },
+        { text: '确定', onPress: () => void remove(order).catch(failed('order delete')) },
+      ],
+    });
+  };
+
+  return (
+    <View
+      style={styles.page}
+      onStartShouldSetResponder={() => {
+        Keyboard.dismiss();
+        return false;
+      }}
+      testID="order-page"
+    >
+      <LHTitleBar title="订单管理" />
+      <View style={styles.searchBar}>
+        <View style={styles.search}>
+          <SearchIcon />
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              search.current = text;
+              reload();
+            }}
+            placeholder="请输入订单号"
+            placeholderTextColor="#999999"
+            returnKeyType="search"
+            autoCorrect={false}
+            numberOfLines={1}
+            testID="order-search"
+          />
+        </View>
+      </View>
+      <LHPagedList
+        data={rows}
+        keyExtractor={(item, index) => `${item.id ?? ''}#${index}`}
+        renderItem={({ item }) => (
+          <OrderItem
+            order={item}
+            deleting={deleting !== null}
+            onOpen={() => void openDetails(item).catch(failed('order details'))}
+            onDelete={() => askDelete(item)}
+          />
+        )}
+        onRefresh={firstPage}
+        onLoadMore={onLoadMore}
+        refreshOnMount
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="order-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  searchBar: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingBottom: 10 },
+  search: {
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#F5F6FA',
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: { flex: 1, height: 32, marginLeft: 6, padding: 0, fontSize: 14, color: '#333333' },
+  list: { paddingBottom: 12 },
+});

@@ -1,0 +1,100 @@
+import type { Linesales } from '@/entities/Linesales';
+
+import { formatTime, openingRange, type ChartTick } from './chartPoints';
+
+/** Above this many points the line is drawn downsampled (largest triangle three buckets). */
+export const SAMPLE_ABOVE = 600;
+
+export const CHART_BLUE = '#2196F3';
+const CHART_BLUE_DARK = '#1976D2';
+
+/** The point the user picked and what its box shows. */
+export type PickedPoint = { index: number; sale: number; timestamp: number; label: string };
+
+export type LineOptionInput = {
+  id: string;
+  points: Linesales[];
+  ticks: ChartTick[];
+  /** Pan, zoom and the opening window of the newest points. */
+  zoom: boolean;
+  /** The y axis as the statistics page draws it (grid lines, 4 ticks, no line). */
+  styledY: boolean;
+  picked?: PickedPoint;
+  roundCaps?: boolean;
+};
+
+/** The ECharts option of one line chart. */
+export function lineOption(input: LineOptionInput): Record<string, unknown> {
+  const { points, ticks, zoom, styledY, picked } = input;
+  const n = points.length;
+  const labels = points.map((_, i) => ticks[i]?.label ?? '');
+  const labelled = (_index: number, value: string) => value !== '';
+  const [startValue, endValue] = openingRange(n);
+  const series: Record<string, unknown> = {
+    id: input.id,
+    type: 'line',
+    data: points.map((p) => p.sale),
+    color: CHART_BLUE,
+    lineStyle: { width: 1.5, cap: input.roundCaps ? 'round' : 'butt' },
+    symbol: 'circle',
+    symbolSize: 5,
+    areaStyle: { opacity: 0.2 },
+    animation: false,
+    ...(n > SAMPLE_ABOVE ? { sampling: 'lttb', showSymbol: false } : {}),
+  };
+  if (picked && picked.index < n) {
+    series.markPoint = {
+      symbol: 'circle',
+      symbolSize: 7,
+      animation: false,
+      itemStyle: { color: CHART_BLUE, borderColor: CHART_BLUE_DARK, borderWidth: 1 },
+      label: {
+        show: true,
+        position: 'top',
+        distance: 8,
+        formatter: `${formatTime(picked.timestamp, 'MM-dd HH:mm')}\n${picked.label}`,
+        backgroundColor: '#FFFFFF',
+        color: '#666666',
+        fontSize: 12,
+        lineHeight: 16,
+        padding: [4, 6],
+      },
+      data: [{ coord: [picked.index, picked.sale] }],
+    };
+  }
+  return {
+    animation: false,
+    grid: { left: 8, right: 16, top: 48, bottom: 8, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: labels,
+      // One point would sit on a zero-width axis: it stands in the middle of a padded one.
+      boundaryGap: n === 1,
+      axisLabel: { fontSize: 11, rotate: 30, interval: labelled, hideOverlap: false },
+      axisTick: { length: 3, interval: labelled },
+    },
+    yAxis: styledY
+      ? {
+          type: 'value',
+          splitNumber: 4,
+          splitLine: { show: true },
+          axisLabel: { margin: 12 },
+          axisTick: { show: false },
+          axisLine: { show: false },
+        }
+      : { type: 'value' },
+    dataZoom: zoom
+      ? [
+          {
+            type: 'inside',
+            startValue,
+            endValue,
+            zoomOnMouseWheel: true,
+            moveOnMouseMove: true,
+            moveOnMouseWheel: false,
+          },
+        ]
+      : [],
+    series: [series],
+  };
+}
