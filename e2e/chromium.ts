@@ -30,5 +30,13 @@ export async function phonePage(
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  // What went wrong inside the page shows beside a failing step.
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error(`page console: ${message.text().slice(0, 300)}`);
+  });
+  page.on('requestfailed', (request) =>
+    console.error(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
   return { context, page };
 }
