@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
 import type { JsonObject } from '@/entities/json';
@@ -8,6 +7,7 @@ import { DevicesModel } from '@/models/DevicesModel';
 import { useStates } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
 import { listGenerations } from '@/utils/RequestGeneration';
+import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { DEVICE_PAGE, ONLINE_FIRST } from '@/widgets/area/deviceQueries';
 import { LHDevicesItemWidget } from '@/widgets/area/LHDevicesItemWidget';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
@@ -16,15 +16,6 @@ import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHText } from '@/widgets/LHText';
 
 const PAGE = DEVICE_PAGE;
-
-function SearchIcon() {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 12 12">
-      <Circle cx={5} cy={5} r={3.9} stroke="#999999" strokeWidth={1.4} fill="none" />
-      <Path d="M8 8 L11 11" stroke="#999999" strokeWidth={1.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 function failed(what: string) {
   return (e: unknown) => log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
@@ -124,7 +115,7 @@ export function DevicesPage() {
           设备
         </LHText>
         <View style={styles.search}>
-          <SearchIcon />
+          <SearchGlyph />
           <TextInput
             style={styles.input}
             value={text}

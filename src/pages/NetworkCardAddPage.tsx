@@ -20,6 +20,7 @@ import {
   MsisdnRow,
 } from '@/widgets/networkCard/cardForm';
 import { deviceTitle, showDeviceTree } from '@/widgets/networkCard/DeviceTreeSheet';
+import { useDeviceTree } from '@/widgets/networkCard/useDeviceTree';
 import { showMessage, useCardCheck } from '@/widgets/networkCard/useCardCheck';
 
 function failed(what: string) {
@@ -29,19 +30,13 @@ function failed(what: string) {
 /** Binds a checked SIM card to a device chosen in the area, type and device tree. */
 export function NetworkCardAddPage() {
   const { state, check, setMsisdn, reset } = useCardCheck();
-  const [tree, setTree] = useState<JsonObject[]>([]);
+  const tree = useDeviceTree();
   const [device, setDevice] = useState<JsonObject | undefined>(undefined);
   const mounted = useRef(true);
   const adding = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    NetworkCardModel.getInstance()
-      .equipment({})
-      .then((list) => {
-        if (mounted.current) setTree(list);
-      })
-      .catch(failed('device tree'));
     return () => {
       mounted.current = false;
     };

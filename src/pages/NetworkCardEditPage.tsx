@@ -19,6 +19,7 @@ import {
 } from '@/widgets/networkCard/cardForm';
 import { deviceTitle, showDeviceTree } from '@/widgets/networkCard/DeviceTreeSheet';
 import { showMessage } from '@/widgets/networkCard/useCardCheck';
+import { useDeviceTree } from '@/widgets/networkCard/useDeviceTree';
 
 function failed(what: string) {
   return (e: unknown) => log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
@@ -27,7 +28,7 @@ function failed(what: string) {
 /** Moves a SIM card to another device chosen in the device tree. */
 export function NetworkCardEditPage({ args }: LHScreenProps<'/network_card_edit'>) {
   const card = args.networkCard;
-  const [tree, setTree] = useState<JsonObject[]>([]);
+  const tree = useDeviceTree();
   const [device, setDevice] = useState<JsonObject>(() => ({
     value: card.device_sn ?? '',
     title: card.device_name ?? '',
@@ -38,12 +39,6 @@ export function NetworkCardEditPage({ args }: LHScreenProps<'/network_card_edit'
 
   useEffect(() => {
     mounted.current = true;
-    NetworkCardModel.getInstance()
-      .equipment({})
-      .then((list) => {
-        if (mounted.current) setTree(list);
-      })
-      .catch(failed('device tree'));
     return () => {
       mounted.current = false;
     };

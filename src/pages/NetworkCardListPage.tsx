@@ -7,7 +7,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHRouteName } from '@/common/LHRoutes';
@@ -16,6 +16,7 @@ import { NetworkCardModel } from '@/models/NetworkCardModel';
 import { log } from '@/utils/LHLog';
 import { confirm, numberText } from '@/utils/LHUtils';
 import { RequestGeneration } from '@/utils/RequestGeneration';
+import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { LHTitleBar } from '@/widgets/LHTitleBar';
@@ -28,15 +29,6 @@ type MenuValue =
   'network_card_delete' | 'network_card_edit' | 'traffic_packet_recharge' | 'package_recharge';
 
 type GlyphProps = { size: number };
-
-function SearchIcon() {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 12 12">
-      <Circle cx={5} cy={5} r={3.9} stroke="#999999" strokeWidth={1.4} fill="none" />
-      <Path d="M8 8 L11 11" stroke="#999999" strokeWidth={1.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 function DeleteIcon({ size }: GlyphProps) {
   return (
@@ -226,7 +218,7 @@ export function NetworkCardListPage() {
       <LHTitleBar backTestID="card-back" title="物联网卡管理" />
       <View style={styles.searchBar}>
         <View style={styles.search}>
-          <SearchIcon />
+          <SearchGlyph />
           <TextInput
             style={styles.input}
             value={text}

@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { LHRoutes } from '@/common/LHRoutes';
 import type { JsonObject } from '@/entities/json';
@@ -10,6 +9,7 @@ import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
 import { RequestGeneration } from '@/utils/RequestGeneration';
+import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { OrderDetails, OrderItem } from '@/widgets/order/OrderWidgets';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHTitleBar } from '@/widgets/LHTitleBar';
@@ -23,15 +23,6 @@ export function orderQuery(orderCode: string, skip: number): JsonObject {
     skip,
     limit: ORDER_PAGE,
   };
-}
-
-function SearchIcon() {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 12 12">
-      <Circle cx={5} cy={5} r={3.9} stroke="#999999" strokeWidth={1.4} fill="none" />
-      <Path d="M8 8 L11 11" stroke="#999999" strokeWidth={1.4} strokeLinecap="round" />
-    </Svg>
-  );
 }
 
 const failed = (what: string) => (e: unknown) =>
@@ -143,7 +134,7 @@ export function OrderPage() {
       <LHTitleBar title="订单管理" />
       <View style={styles.searchBar}>
         <View style={styles.search}>
-          <SearchIcon />
+          <SearchGlyph />
           <TextInput
             style={styles.input}
             value={text}
