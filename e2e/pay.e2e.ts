@@ -11,9 +11,7 @@ import {
   openUserPage,
   phonePage,
   settledPath,
-  signInStored,
   useBrowser,
-  webUrl,
 } from './browser';
 
 const M = RECORD_IDS.msisdn;
@@ -35,23 +33,18 @@ async function order(id: string): Promise<Record<string, any>> {
   return (await api('/api/order_management/details', { search: { id } })).data;
 }
 
-/** Signed in on the home page, then the recharge route pushed with a card from devcloud. */
+/** "我的" → "物联网卡管理" → the buglight card's "操作" menu → the recharge entry `route`. */
 async function openRecharge(page: Page, route: string): Promise<void> {
-  const cards = (await api('/api/network_card/list', { search: { customer_sn: farm } })).data.list;
-  const card = cards.find((c: { msisdn: string }) => c.msisdn === M.buglight);
-  assert.ok(card);
-  await signInStored(page);
-  await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
-  // The push settles only when its page closes: not awaited here.
-  await page.evaluate(
-    ({ name, networkCard }) => {
-      const routes = (window as unknown as { __lhRoutes: { push(n: string, a: unknown): unknown } })
-        .__lhRoutes;
-      void routes.push(name, { networkCard });
-    },
-    { name: route, networkCard: card },
-  );
+  await openUserPage(page);
+  await page.getByTestId('user-row-network-card').click();
+  assert.equal(await settledPath(page, '/network_card_list'), '/network_card_list');
+  await page
+    .locator('[data-testid^="card-row-"]')
+    .filter({ hasText: 'BUGLIGHT_V3' })
+    .getByText('操作')
+    .click();
+  await page.getByTestId(`card-menu-${route.slice(1)}`).click();
+  assert.equal(await settledPath(page, route), route);
   await page.getByTestId('offer-0').waitFor();
 }
 
@@ -164,6 +157,18 @@ describe('recharge and payment in the browser', () => {
       await page.getByText('订单管理', { exact: true }).click();
       assert.equal(await settledPath(page, '/order'), '/order');
       await page.getByTestId(`order-row-${O.farmPaid}`).waitFor();
+
+      // Searched by its order code: only that order stays.
+      const paid = await order(O.farmPaid);
+      const searched = page.waitForResponse((r) => r.url().endsWith('/api/order_management/list'));
+      await page.getByTestId('order-search').fill(paid.order_code);
+      await page.getByTestId('order-search').press('Enter');
+      await searched;
+      await page.getByTestId(`order-row-${O.farmUnpaid}`).waitFor({ state: 'detached' });
+      await page.getByTestId(`order-row-${O.farmPaid}`).waitFor();
+      await page.getByTestId('order-search').fill('');
+      await page.getByTestId('order-search').press('Enter');
+      await page.getByTestId(`order-row-${O.farmUnpaid}`).waitFor();
 
       await page.getByTestId(`order-row-${O.farmUnpaid}`).click();
       const details = page.getByTestId('order-details');
