@@ -202,7 +202,8 @@ export const recordRoutes: RouteTable = {
         const day = formatDate(picture.time);
         const list = days.get(day) ?? [];
         list.push({
-          mark: picture.mark,
+          // A photo without a file has no "mark" key.
+          ...(picture.mark ? { mark: picture.mark } : {}),
           time: formatDateTime(picture.time),
           insectPest: picture.yolos,
         });

@@ -228,7 +228,8 @@ function picturesOf(device: DeviceRecord, random: Random, now: number): PictureR
   for (let k = count - 1; k >= 0; k -= 1) {
     const time = newest - k * PHOTO_STEP_MS;
     const stamp = formatDateTime(time).replace(/\D/g, '');
-    const mark = `pest/${device.device_sn}/${stamp}.jpg`;
+    // The second newest photo of each light lost its file: it has no mark.
+    const mark = k === 1 ? '' : `pest/${device.device_sn}/${stamp}.jpg`;
     pictures.push({
       id: objectId(time, k),
       device_sn: device.device_sn,

@@ -14,6 +14,8 @@ import { customerRoutes } from './customerRoutes';
 import { deviceRoutes } from './deviceRoutes';
 import { tokenExpired } from './envelope';
 import { Faults, parseFault, type Fault } from './faults';
+import { pestPhotoFile } from './insectPhotos';
+import { liveVideoFile } from './liveVideo';
 import { gisPage, mapTile } from './mapPages';
 import { recordRoutes } from './recordRoutes';
 import { simRoutes } from './simRoutes';
@@ -447,10 +449,19 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
    * GET of the agreement pages, the monitoring page, map tiles, the package and pictures by mark;
    * false for any other path.
    */
+  // The cameras' live streams run from the server's start.
+  const streamStart = store.now();
+  const isCamera = (sn: string) =>
+    store.deviceBySn(sn)?.device_type_code.toUpperCase().startsWith('CAMERA') === true;
+
   function handleFile(request: IncomingMessage, response: ServerResponse, url: URL): boolean {
     if (request.method !== 'GET') return false;
     const page =
-      staticPage(url.pathname) ?? gisPage(url) ?? mapTile(url.pathname) ?? gatewayPage(store, url);
+      staticPage(url.pathname) ??
+      gisPage(url) ??
+      mapTile(url.pathname) ??
+      gatewayPage(store, url) ??
+      liveVideoFile(url.pathname, store.now() - streamStart, isCamera);
     if (page) {
       send(response, 200, page.body, page.type);
       return true;
@@ -471,7 +482,8 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       send(response, 403, 'token invalid', 'text/plain; charset=utf-8');
       return true;
     }
-    const file = filePicture(url.searchParams.get('mark') ?? '');
+    const mark = url.searchParams.get('mark') ?? '';
+    const file = pestPhotoFile(store, url.pathname, mark) ?? filePicture(mark);
     if (file) send(response, 200, file.body, file.type);
     else send(response, 404, 'not found', 'text/plain; charset=utf-8');
     return true;

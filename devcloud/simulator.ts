@@ -719,7 +719,9 @@ export class DeviceSimulator implements SimulatedDevices {
     const status = device.status;
     const metres = numeric(status.speed) * seconds;
     if ('position' in status) {
-      status.position = round(numeric(status.position) + metres, 1);
+      // A car on a line: "back" runs it backwards.
+      const sign = numeric(status.heading) === 180 ? -1 : 1;
+      status.position = round(numeric(status.position) + sign * metres, 1);
       return;
     }
     const heading = (numeric(status.heading) * Math.PI) / 180;

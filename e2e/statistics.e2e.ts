@@ -176,6 +176,38 @@ describe('statistics pages in the browser', () => {
       ];
       for (const key of fields) await chartDrawn(page, `chart-${key}`);
 
+      // "设置": the start day two days back, then a tap beside the dialog asks for that range.
+      await page.getByTestId('chart-set').click();
+      const today = new Date();
+      const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
+      const startRow = (wheel: string, i: number) =>
+        page.getByTestId(`time-picker-start-${wheel}-${i}`);
+      await startRow('day', today.getDate() - 1)
+        .and(page.locator('[aria-selected="true"]'))
+        .waitFor();
+      await startRow('year', from.getFullYear() - 2020).click();
+      await startRow('month', from.getMonth()).click();
+      await startRow('day', from.getDate() - 1).click();
+      await startRow('day', from.getDate() - 1)
+        .and(page.locator('[aria-selected="true"]'))
+        .waitFor();
+      const asked = page.waitForRequest((r) => r.url().includes('/api/devices/history/data'));
+      await page.getByTestId('lh-overlay-backdrop').click({ position: { x: 10, y: 10 } });
+      const body = JSON.parse((await asked).postData() ?? '{}');
+      const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+      assert.deepEqual(
+        [body.search.time_begin, body.search.time_end],
+        [from.getTime(), endOfToday.getTime() - 1000],
+      );
+      await page.getByTestId('lh-dialog').waitFor({ state: 'detached' });
+      const shown = (d: Date) =>
+        `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+      await page
+        .getByTestId('chart-range')
+        .getByText(`时间：${shown(from)}-${shown(today)}`)
+        .waitFor();
+      for (const key of fields) await chartDrawn(page, `chart-${key}`);
+
       await screenshot(page, 'chart-page');
     } finally {
       await context.close();

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root, run } from './ensureDeps.mjs';
+import { copyWebPages } from './webPages.mjs';
 
 /**
  * Starts devcloud (`node --import tsx devcloud/main.ts`) with `env` added to ours and resolves
@@ -77,4 +78,5 @@ export function exportWeb(outputDir, env, cacheName, quiet = false) {
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (status !== 0) throw new Error(`expo export ${outputDir} failed`);
+  copyWebPages(outputDir);
 }

@@ -68,6 +68,10 @@ export const appPages: LHPages = {
     import('@/pages/StatisticsStoreyPage').then((m) => m.StatisticsStoreyPage),
   ),
   '/chart': lazyPage(() => import('@/pages/ChartPage').then((m) => m.ChartPage)),
+  '/full_screen': lazyPage(() => import('@/pages/FullScreenPage').then((m) => m.FullScreenPage)),
+  '/video_play': lazyPage(() =>
+    import('@/pages/LHVideoPlayerPage').then((m) => m.LHVideoPlayerPage),
+  ),
 };
 
 export { NotFoundPage };

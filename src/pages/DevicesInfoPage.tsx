@@ -21,11 +21,17 @@ import {
   showSendFailure,
   showSuccessNotice,
 } from '@/widgets/device/deviceCommands';
+import { LHCamera } from '@/widgets/camera/LHCamera';
+import { LHMapPingCar, LHPhenotypeCar } from '@/widgets/car/LHCarPanel';
+import { LHCarTest } from '@/widgets/car/LHCarTest';
 import { LHCommonDevice } from '@/widgets/device/LHCommonDevice';
 import { LHSoilMoisture } from '@/widgets/device/LHSoilMoisture';
 import { LHWaterManure } from '@/widgets/device/LHWaterManure';
 import { LHWeatherStation } from '@/widgets/device/LHWeatherStation';
+import { LHBugLight } from '@/widgets/insect/LHBugLight';
+import { LHShrimpfeedMonitoring } from '@/widgets/insect/LHShrimpfeedMonitoring';
 import { LHBackButton } from '@/widgets/LHBackButton';
+import { LHTruck } from '@/widgets/rail/LHTruck';
 import { LHText } from '@/widgets/LHText';
 
 import {
@@ -81,16 +87,16 @@ type PanelProps = { devices: Devices; networkCard?: NetworkCard };
 
 // Families without a panel of their own yet show the generic one.
 const PANELS: Record<PanelKind, ComponentType<PanelProps>> = {
-  truck: LHCommonDevice,
-  camera: LHCommonDevice,
-  bugLight: LHCommonDevice,
+  truck: LHTruck,
+  camera: LHCamera,
+  bugLight: LHBugLight,
   weatherStation: LHWeatherStation,
   waterManure: LHWaterManure,
   soilMoisture: LHSoilMoisture,
-  mappingCar: LHCommonDevice,
-  phenotypeCar: LHCommonDevice,
-  shrimpfeedMonitoring: LHCommonDevice,
-  carTest: LHCommonDevice,
+  mappingCar: LHMapPingCar,
+  phenotypeCar: LHPhenotypeCar,
+  shrimpfeedMonitoring: LHShrimpfeedMonitoring,
+  carTest: LHCarTest,
   common: LHCommonDevice,
 };
 

@@ -51,6 +51,9 @@ export function BridgeFrame(props: BridgeFrameProps) {
       javaScriptEnabled
       allowFileAccess={false}
       setSupportMultipleWindows={false}
+      mixedContentMode="never"
+      mediaPlaybackRequiresUserAction={!props.media}
+      allowsInlineMediaPlayback={props.media === true}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={(request) => originOf(request.url) === origin}
       injectedJavaScriptBeforeContentLoaded={PAGE_SETUP}

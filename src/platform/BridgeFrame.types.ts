@@ -17,6 +17,8 @@ export interface BridgeFrameProps {
   onConsole?: (message: string) => void;
   /** The page has finished loading (again after each navigation within its origin). */
   onLoaded?: (controller: BridgeController) => void;
+  /** Media may play inline without a tap (a player page). */
+  media?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -70,6 +70,7 @@ export function BridgeFrame(props: BridgeFrameProps) {
             // Scripts in the page's own origin; it may not navigate the app.
             sandbox: 'allow-scripts allow-same-origin allow-forms',
             referrerPolicy: 'no-referrer',
+            allow: props.media ? 'autoplay; fullscreen' : undefined,
             style: FRAME_STYLE,
             onLoad: () => link.loaded(origin),
             title: 'bridge-frame',

@@ -9,4 +9,10 @@ export const orientation: OrientationLayer = {
   async lockLandscape() {
     orientationCalls.push('landscape');
   },
+  async lockPortraitUp() {
+    orientationCalls.push('portraitUp');
+  },
+  async lockLandscapeLeft() {
+    orientationCalls.push('landscapeLeft');
+  },
 };

@@ -2,12 +2,20 @@ import type { OrientationLayer } from './Orientation.types';
 
 type Lockable = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
+async function lock(orientation: string): Promise<void> {
+  if (typeof screen === 'undefined' || !screen.orientation) return;
+  await (screen.orientation as Lockable).lock?.(orientation).catch(() => {});
+}
+
 // Browsers lock the orientation only in full screen (and a phone-sized page is portrait
 // already): a refused lock leaves the page as it is.
 export const orientation: OrientationLayer = {
   async lockPortrait() {},
   async lockLandscape() {
-    if (typeof screen === 'undefined' || !screen.orientation) return;
-    await (screen.orientation as Lockable).lock?.('landscape').catch(() => {});
+    await lock('landscape');
+  },
+  async lockPortraitUp() {},
+  async lockLandscapeLeft() {
+    await lock('landscape-primary');
   },
 };

@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: '#F2F2F47F',
   },
-  wheel: { flex: 0, width: 60, height: WHEEL_HEIGHT },
+  // Longhands: the web reads `flex: 0` as a zero basis, which would hide the wheel.
+  wheel: { flexGrow: 0, flexShrink: 0, flexBasis: 60, width: 60, height: WHEEL_HEIGHT },
   entry: { fontSize: 13, color: '#A2A1A9' },
   chosen: { fontSize: 16, fontWeight: 'bold', color: '#151515' },
   gap20: { width: 20 },

@@ -13,9 +13,9 @@ const WHEEL_FACTOR_PER_100 = 1.25;
 
 export const FITTED: Zoom = { scale: MIN_SCALE, x: 0, y: 0 };
 
-export function clampScale(scale: number): number {
+export function clampScale(scale: number, max = MAX_SCALE): number {
   if (!Number.isFinite(scale)) return MIN_SCALE;
-  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+  return Math.min(max, Math.max(MIN_SCALE, scale));
 }
 
 /** Keeps the enlarged photo over the whole view: it never moves further than its overhang. */
@@ -28,8 +28,14 @@ export function clampOffset(zoom: Zoom, view: Size): Zoom {
 }
 
 /** `from` scaled to `scale` (clamped) with the photo point under `focal` kept where it is. */
-export function zoomAround(from: Zoom, scale: number, focal: Point, view: Size): Zoom {
-  const next = clampScale(scale);
+export function zoomAround(
+  from: Zoom,
+  scale: number,
+  focal: Point,
+  view: Size,
+  max = MAX_SCALE,
+): Zoom {
+  const next = clampScale(scale, max);
   const ratio = next / from.scale;
   return clampOffset(
     {
@@ -48,10 +54,16 @@ export function doubleTap(from: Zoom, focal: Point, view: Size): Zoom {
 }
 
 /** A wheel turn of `deltaY` (negative: up, zooming in) at `focal`. */
-export function wheel(from: Zoom, deltaY: number, focal: Point, view: Size): Zoom {
+export function wheel(
+  from: Zoom,
+  deltaY: number,
+  focal: Point,
+  view: Size,
+  max = MAX_SCALE,
+): Zoom {
   if (!Number.isFinite(deltaY) || deltaY === 0) return from;
   const factor = WHEEL_FACTOR_PER_100 ** (-deltaY / 100);
-  return zoomAround(from, from.scale * factor, focal, view);
+  return zoomAround(from, from.scale * factor, focal, view, max);
 }
 
 /** A pan by (dx, dy) from `start`; the fitted photo does not move. */
