@@ -6,4 +6,7 @@ export const systemBars: SystemBarsLayer = {
   makeStatusBarTransparent() {
     systemBarCalls.push('transparent');
   },
+  enterImmersive() {
+    systemBarCalls.push('immersive');
+  },
 };

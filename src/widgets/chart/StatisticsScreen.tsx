@@ -6,6 +6,7 @@ import { Config } from '@/common/Config';
 import { Globals } from '@/common/Globals';
 import type { Devices } from '@/entities/Devices';
 import { orientation } from '@/platform/Orientation';
+import { systemBars } from '@/platform/SystemBars';
 import { pickedPoints, type PickedPointStates } from '@/states/PickedPointStates';
 import { StatisticsStates } from '@/states/StatisticsStates';
 import { useStates } from '@/states/useStates';
@@ -319,6 +320,7 @@ function TabBody({ tab, states, variant, onFullScreen }: BodyProps & { onFullScr
 /** The chart over the whole screen, in landscape while it is open. */
 function FullScreenChart({ tab, states, variant, onClose }: BodyProps & { onClose: () => void }) {
   useEffect(() => {
+    systemBars.enterImmersive();
     void orientation.lockLandscape().catch(() => {});
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Globals } from '@/common/Globals';
+import { Customer } from '@/entities/Customer';
+import { Devices } from '@/entities/Devices';
+import { DevicesType } from '@/entities/DevicesType';
+import { GlobalModel } from '@/models/GlobalModel';
+import { gallerySaverFake } from '@/platform/GallerySaver';
+import { orientationCalls } from '@/platform/Orientation';
+import { permissionsFake } from '@/platform/Permissions';
+import { systemBarCalls } from '@/platform/SystemBars';
+import { viewCaptureFake } from '@/platform/ViewCapture';
+import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
+import { LHToast } from '@/utils/LHToast';
+import { LHOverlayHost } from '@/widgets/LHOverlayHost';
+
+import { SEED_IDS } from '../../devcloud/seed';
+import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { StatisticsPage } from './StatisticsPage';
+
+const cloud = withDevCloud();
+const HISTORY = '/api/devices/history/data';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let toasts: string[];
+const dialogs: LHOverlayHandle[] = [];
+const showDialog = LHOverlay.showDialog;
+
+async function openWeather(): Promise<void> {
+  await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+  Globals.customerInfoStates.curCustomer = Customer.fromJson({
+    customer_sn: SEED_IDS.customers.farm,
+  });
+  Globals.devicesTypeStates.devicesTypeList = cloud().store.data.deviceTypes.map((type) =>
+    DevicesType.fromJson(JSON.parse(JSON.stringify(type))),
+  );
+  const row = cloud().store.data.devices.find((d) => d.device_sn === SEED_IDS.devices.weather);
+  const devices = Devices.fromJson(JSON.parse(JSON.stringify(row)));
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StatisticsPage args={{ devices, key: 'air_humidity' }} />
+      <LHOverlayHost />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(cloud().store.requests(HISTORY).length).toBeGreaterThan(0));
+  await screen.findByTestId('stat-summary');
+}
+
+beforeEach(() => {
+  toasts = [];
+  orientationCalls.length = 0;
+  systemBarCalls.length = 0;
+  gallerySaverFake.reset();
+  permissionsFake.reset();
+  permissionsFake.statuses = { camera: 'denied', storage: 'granted', photos: 'granted' };
+  viewCaptureFake.reset();
+  jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+  jest.spyOn(LHOverlay, 'showDialog').mockImplementation((build, options) => {
+    const handle = showDialog(build, options);
+    dialogs.push(handle);
+    return handle;
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => dialogs.splice(0).forEach((dialog) => dialog.close()));
+});
+
+describe('statistics page', () => {
+  it('asks for the window of its field and goes full screen in landscape, portrait after', async () => {
+    await openWeather();
+    const [asked] = cloud().store.requests(HISTORY);
+    expect(asked?.body).toMatchObject({ search: { device_sn: SEED_IDS.devices.weather } });
+
+    fireEvent.press(screen.getByTestId('stat-fullscreen'));
+    expect(screen.getByTestId('stat-fullscreen-chart')).toBeTruthy();
+    expect(systemBarCalls).toEqual(['immersive']);
+    expect(orientationCalls).toEqual(['landscape']);
+
+    fireEvent.press(screen.getByTestId('stat-fullscreen-close'));
+    expect(screen.queryByTestId('stat-fullscreen-view')).toBeNull();
+    expect(orientationCalls).toEqual(['landscape', 'portrait']);
+  });
+
+  it.each([
+    ['saved', null, '保存成功', 1],
+    ['not saved', new Error('disk full'), '保存失败', 0],
+  ] as const)(
+    '"保存到手机" tells what the gallery did (%s) and closes the dialog',
+    async (_name, error, toast, saved) => {
+      await openWeather();
+      gallerySaverFake.error = error;
+      fireEvent.press(screen.getByTestId('stat-save'));
+      fireEvent.press(await screen.findByTestId('stat-save-phone'));
+      await waitFor(() => expect(toasts).toEqual([toast]));
+      expect(gallerySaverFake.saved).toHaveLength(saved);
+      await waitFor(() => expect(screen.queryByTestId('stat-save-view')).toBeNull());
+    },
+  );
+});
