@@ -93,11 +93,13 @@ export async function demoSession(): Promise<Session> {
   return { token: data.token, mqttPassword: data.mqtt_password };
 }
 
-/** A session stored in the page as the login page leaves it; the page is then on the login page. */
+/**
+ * A session stored in the page's origin as the login page leaves it. It is written from a static
+ * file of the origin, where no app runs that could write after us (a signed-out start-up's
+ * refused user query clears the token); the next `goto(webUrl)` starts signed in.
+ */
 export async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.goto(webUrl);
-  // Settled on the login page first, so the signed-out start-up writes nothing after us.
-  await page.getByTestId('login-page').waitFor();
+  await page.goto(`${webUrl}/favicon.ico`);
   await page.evaluate(
     ({ token, mqttPassword, phone }) => {
       localStorage.setItem('token', token);

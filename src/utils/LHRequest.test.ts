@@ -89,6 +89,26 @@ describe('answers', () => {
     expect(notified).toHaveBeenCalled();
   });
 
+  it('tell the token each request went out with', async () => {
+    const token = await signIn();
+    expect((await request().api('/api/users/self', {}))?.sentToken).toBe(token);
+  });
+
+  it.each([
+    ['the token held now', (held: string) => held, ''],
+    ['an earlier token', () => 'token-of-an-earlier-session', 'held'],
+  ])('on code 2 for a request sent with %s', async (_name, sent, after) => {
+    const held = await signIn();
+    const answer: LHResponse = {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: { code: 2, message: 'token expired', data: {} },
+      sentToken: sent(held),
+    };
+    expect(request().buildData(answer).code).toBe(2);
+    expect(Globals.curToken).toBe(after === 'held' ? held : '');
+  });
+
   it('fail in transport when the server sends no answer within the time-out', async () => {
     await signIn();
     cloud().faults.add({ path: '/api/areas/list', kind: 'hang' });

@@ -17,6 +17,8 @@ export interface LHResponse {
   headers: Record<string, string>;
   /** A decoded JSON value when the answer said it is JSON and it parsed, else the text. */
   body: unknown;
+  /** The token the request was sent with. */
+  sentToken?: string;
 }
 
 /** A request that failed in transport: no answer at all. */
@@ -148,7 +150,13 @@ export class LHRequest {
     try {
       const client = await this.getClient();
       const response = await client.post(url, data, { timeout: this.timeout });
-      return { status: response.status, headers: headersOf(response), body: response.data };
+      const sent: unknown = response.config?.headers?.token;
+      return {
+        status: response.status,
+        headers: headersOf(response),
+        body: response.data,
+        sentToken: typeof sent === 'string' ? sent : undefined,
+      };
     } catch (e) {
       if (e instanceof Error) log.debug(`Unknown exception: ${maskText(e.message)}`);
       else log.debug(`Something really unknown: ${maskText(String(e))}`);
@@ -156,7 +164,10 @@ export class LHRequest {
     }
   }
 
-  /** The envelope of a status-200 answer; code 2 clears the stored token and the current user. */
+  /**
+   * The envelope of a status-200 answer; code 2 clears the stored token and the current user,
+   * unless the request went out with another token than the one held now.
+   */
   buildData(response: LHResponse): ResponseData {
     const contentType = response.headers['content-type'] ?? '';
     let map: unknown = response.body;
@@ -174,7 +185,9 @@ export class LHRequest {
     const envelope = ResponseData.fromJson(
       map.data === undefined || map.data === null ? { ...map, data: {} } : map,
     );
-    if (envelope.code === 2) {
+    // A late answer to a request of an earlier session leaves the session signed in since alone.
+    const stale = response.sentToken !== undefined && response.sentToken !== Globals.curToken;
+    if (envelope.code === 2 && !stale) {
       Globals.curToken = '';
       Globals.userInfoStates.clearStates();
       SessionEnd.end();
