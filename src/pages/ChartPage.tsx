@@ -7,7 +7,7 @@ import type { LHScreenProps } from '@/common/LHRoutes';
 import { ChartPageStates } from '@/states/ChartPageStates';
 import { useStates } from '@/states/useStates';
 import { formatTime } from '@/widgets/chart/chartPoints';
-import { LHLineChart } from '@/widgets/chart/LHLineChart';
+import { LHLineChart, preloadCharts } from '@/widgets/chart/LHLineChart';
 import { showTimePicker } from '@/widgets/chart/TimePicker';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHText } from '@/widgets/LHText';
@@ -22,6 +22,8 @@ export function ChartPage({ args }: LHScreenProps<'/chart'>) {
   );
   useStates(states);
   useEffect(() => {
+    // The chart code loads while the history is asked for.
+    preloadCharts();
     states.open();
     return () => states.close();
   }, [states]);

@@ -16,6 +16,11 @@ const loadSetup = () =>
     throw error;
   }));
 
+/** Starts loading the chart code, for a page that draws charts once its query is answered. */
+export function preloadCharts(): void {
+  loadSetup().catch(() => {});
+}
+
 export type LHLineChartProps = {
   id: string;
   points: Linesales[];

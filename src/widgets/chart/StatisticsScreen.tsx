@@ -28,7 +28,7 @@ import {
   typeOf,
   type StatusTab,
 } from './chartPoints';
-import { LHLineChart } from './LHLineChart';
+import { LHLineChart, preloadCharts } from './LHLineChart';
 
 const BLUE = '#4F76DF';
 const lampOnline = require('../../../assets/images/lamp_online.png');
@@ -68,6 +68,8 @@ export function StatisticsScreen({ devices, keyArg, storey }: StatisticsScreenPr
   };
 
   useEffect(() => {
+    // The chart code loads while the history is asked for.
+    preloadCharts();
     states.open();
     return () => states.close();
   }, [states]);
