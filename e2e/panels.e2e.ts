@@ -142,6 +142,12 @@ describe('device panels in the browser', () => {
       await screen.getByTestId('reading-value-soil_moisture_2').getByText('12.00%').waitFor();
       // Both sections stay open.
       await screen.getByTestId('reading-card-soil_temperature_1').waitFor();
+
+      // A layer card opens the per-layer statistics on its layer.
+      await screen.getByTestId('reading-card-soil_moisture_2').click();
+      assert.equal(await settledPath(page, '/statistics_storey'), '/statistics_storey');
+      await page.getByText('第2层').waitFor();
+      await page.getByTestId('statistics-tab-soil_moisture_2').waitFor();
     } finally {
       await context.close();
     }

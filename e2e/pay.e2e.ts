@@ -48,6 +48,15 @@ async function openRecharge(page: Page, route: string): Promise<void> {
   await page.getByTestId('offer-0').waitFor();
 }
 
+/** The price of the orders the page sends is changed to 0.01 on the way. */
+function tamperPrice(page: Page): Promise<void> {
+  return page.route('**/api/order_management/insert', (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}');
+    body.data.price = 0.01;
+    return route.continue({ postData: JSON.stringify(body) });
+  });
+}
+
 /** The order id the next order request creates. */
 function nextOrderId(page: Page): Promise<string> {
   return page
@@ -81,16 +90,12 @@ describe('recharge and payment in the browser', () => {
       // Nothing chosen: refused before sending.
       await page.getByTestId('recharge-submit').click();
       await toast(page, '请选择流量包');
-      // 1G加油包 (8.8) three times; the price sent is tampered with on the way.
+      // 1G加油包 (8.8) three times; the price sent is tampered with below.
       await page.getByTestId('offer-1').click();
       await page.getByTestId('offer-1-plus').click();
       await page.getByTestId('offer-1-plus').click();
       assert.equal(await page.getByTestId('offer-1-count').textContent(), '3');
-      await page.route('**/api/order_management/insert', (route) => {
-        const body = JSON.parse(route.request().postData() ?? '{}');
-        body.data.price = 0.01;
-        return route.continue({ postData: JSON.stringify(body) });
-      });
+      await tamperPrice(page);
       const created = nextOrderId(page);
       await page.getByTestId('recharge-submit').click();
       const id = await created;
@@ -113,10 +118,12 @@ describe('recharge and payment in the browser', () => {
       await openRecharge(page, '/package_recharge');
       await page.getByText('套餐包充值', { exact: true }).waitFor();
       await page.getByTestId('offer-0').click();
+      await tamperPrice(page);
       const created = nextOrderId(page);
       await page.getByTestId('recharge-submit').click();
       const id = await created;
       await page.getByTestId('cashier-amount').getByText('￥9.90').waitFor();
+      assert.equal((await order(id)).price, 9.9);
 
       await payThroughGateway(page, '取消', '￥9.90');
       await toast(page, '用户取消支付了');

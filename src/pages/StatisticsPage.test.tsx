@@ -31,13 +31,21 @@ let toasts: string[];
 const dialogs: LHOverlayHandle[] = [];
 const showDialog = LHOverlay.showDialog;
 
-async function openWeather(): Promise<void> {
+async function openWeather(iconMark?: string): Promise<void> {
   await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
   Globals.customerInfoStates.curCustomer = Customer.fromJson({
     customer_sn: SEED_IDS.customers.farm,
   });
   Globals.devicesTypeStates.devicesTypeList = cloud().store.data.deviceTypes.map((type) =>
-    DevicesType.fromJson(JSON.parse(JSON.stringify(type))),
+    DevicesType.fromJson(
+      JSON.parse(
+        JSON.stringify(
+          iconMark === undefined
+            ? type
+            : { ...type, icon: { online: iconMark, offline: iconMark } },
+        ),
+      ),
+    ),
   );
   const row = cloud().store.data.devices.find((d) => d.device_sn === SEED_IDS.devices.weather);
   const devices = Devices.fromJson(JSON.parse(JSON.stringify(row)));
@@ -72,6 +80,21 @@ afterEach(() => {
 });
 
 describe('statistics page', () => {
+  it.each([
+    ['a mark, encoded in the address and cached under the mark', 'icons/灯 1.png', true],
+    ['no mark: the lamp, with no request', '', false],
+  ])('draws the type icon of %s', async (_name, mark, remote) => {
+    await openWeather(mark);
+    const [source] = screen.getByTestId('statistics-device-icon').props.source;
+    if (!remote) {
+      expect(source.uri).toBeUndefined();
+      return;
+    }
+    expect(source.uri).toMatch(/&mark=icons%2F%E7%81%AF%201\.png$/);
+    expect(source.cacheKey).toBe(`icon/${mark}`);
+    expect(source.cacheKey).not.toContain(Globals.curToken);
+  });
+
   it('asks for the window of its field and goes full screen in landscape, portrait after', async () => {
     await openWeather();
     const [asked] = cloud().store.requests(HISTORY);

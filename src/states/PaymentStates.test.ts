@@ -61,6 +61,8 @@ describe('payment outcome', () => {
     ['6004, never paid', '6004', null, 'pending', 1 + RECHECKS],
     ['6001 (also a popup closed without an answer)', '6001', null, 'cancelled', 0],
     ['4000', '4000', null, 'failed', 1],
+    ['no result status at all', '', null, 'failed', 1],
+    ['no result status, but the service has it paid', '', 1, 'paid', 1],
   ] as [string, string, number | null, PayOutcome, number][])(
     '%s',
     async (_name, status, paidAfterChecks, outcome, checks) => {

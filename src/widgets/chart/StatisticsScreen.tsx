@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image as ExpoImage } from 'expo-image';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '@/common/Config';
@@ -12,6 +13,7 @@ import { StatisticsStates } from '@/states/StatisticsStates';
 import { useStates } from '@/states/useStates';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
+import { encodeMark } from '@/utils/LHUtils';
 import { boundaryKey, RepaintBoundaryUtils } from '@/utils/RepaintBoundaryUtils';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { showDateTimePicker, type LHPickedTime } from '@/widgets/LHDatePicker';
@@ -160,12 +162,16 @@ function DeviceIcon({ devices }: { devices?: Devices }) {
   const [failed, setFailed] = useState(false);
   const lamp = online ? lampOnline : lampOffline;
   const mark = type ? String(type.icon?.[online ? 'online' : 'offline'] ?? '') : '';
-  const source = type && !failed ? { uri: Config.bugDownloadUrl + mark } : lamp;
+  // Cached under the mark: the address carries the token.
+  const source =
+    mark && !failed
+      ? { uri: Config.bugDownloadUrl + encodeMark(mark), cacheKey: `icon/${mark}` }
+      : lamp;
   return (
-    <Image
+    <ExpoImage
       source={source}
       style={styles.deviceIcon}
-      resizeMode="contain"
+      contentFit="contain"
       onError={() => setFailed(true)}
       testID="statistics-device-icon"
     />
