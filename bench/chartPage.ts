@@ -369,7 +369,8 @@ async function statisticsMoves(
       }
       const body = response.request().postDataJSON() as { search: { time_begin: number } };
       const begin = new Date(body.search.time_begin);
-      if (begin.getDate() !== target.getDate()) throw new Error(`move ${move}: start ${day(+begin)}`);
+      if (begin.getDate() !== target.getDate())
+        throw new Error(`move ${move}: start ${day(+begin)}`);
       await page.locator(STAT_LINE).first().waitFor({ state: 'attached' });
       if (move === 1 || move === MOVES) heaps.push(await heapAfterGc(context, page));
     }
@@ -461,9 +462,18 @@ async function main(): Promise<void> {
       `  bare page (echarts.min.js, SVG, same option shape)     ${ms(bare)}   (${bareRuns.map((r) => r.ms.toFixed(0)).join(' / ')})`,
       `  ratio app/bare, first open ${(appFirst / bare).toFixed(2)}x, reopened ${(appAgain / bare).toFixed(2)}x`,
       `JS heap after drawing, after GC (median of ${RUNS}):`,
-      heapLine('app "/chart" after its first open', appRuns.map((r) => r.first.heap)),
-      heapLine('app "/chart" after reopening', appRuns.map((r) => r.again.heap)),
-      heapLine('bare page', bareRuns.map((r) => r.heap)),
+      heapLine(
+        'app "/chart" after its first open',
+        appRuns.map((r) => r.first.heap),
+      ),
+      heapLine(
+        'app "/chart" after reopening',
+        appRuns.map((r) => r.again.heap),
+      ),
+      heapLine(
+        'bare page',
+        bareRuns.map((r) => r.heap),
+      ),
       `"/statistics" of ${CHART_BENCH_FIELDS[0]}, start moved ${MOVES} times through the date picker` +
         (stats.refused > 0 ? ` (${stats.refused} moves sent no query)` : '') +
         ':',

@@ -6,6 +6,7 @@
  * not answer. The devices' state is their record in the store, so REST and MQTT agree.
  */
 import { objectOf, textOf } from './api';
+import { advanceRuns } from './carRuns';
 import { maskSecrets } from './envelope';
 import { mergeParams } from './params';
 import { createRandom, round, type Random } from './random';
@@ -709,7 +710,9 @@ export class DeviceSimulator implements SimulatedDevices {
       status.slope = round(2.5 + this.random.between(-0.2, 0.2), 2);
       status.slopey = round(this.random.between(-0.3, 0.3), 2);
     }
+    const from = numeric(status.position);
     status.position = round(Math.min(Math.max(position, 0), length), 1);
+    if (track) advanceRuns(this.store, device, track, from, status.position);
     status.current = state.moving ? round(this.random.between(3, 5), 2) : 0.3;
     status.voltage = round(numeric(status.power_voltage, 26) || 26, 2);
   }

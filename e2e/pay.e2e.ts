@@ -49,8 +49,8 @@ async function openRecharge(page: Page, route: string): Promise<void> {
 }
 
 /** The price of the orders the page sends is changed to 0.01 on the way. */
-function tamperPrice(page: Page): Promise<void> {
-  return page.route('**/api/order_management/insert', (route) => {
+async function tamperPrice(page: Page): Promise<void> {
+  await page.route('**/api/order_management/insert', (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}');
     body.data.price = 0.01;
     return route.continue({ postData: JSON.stringify(body) });

@@ -15,7 +15,7 @@ async function signedInHome(page: Page): Promise<void> {
 
 /** The scale the photo is drawn at (the transform matrix's first value). */
 async function drawnScale(page: Page): Promise<number> {
-  return page.getByTestId('phono-photo-photo').evaluate((element) => {
+  return page.getByTestId('phono-photo-content').evaluate((element) => {
     const transform = getComputedStyle(element).transform;
     return transform === 'none' ? 1 : Number(/matrix\(([^,]+)/.exec(transform)?.[1]);
   });

@@ -68,6 +68,12 @@ export const appPages: LHPages = {
     import('@/pages/StatisticsStoreyPage').then((m) => m.StatisticsStoreyPage),
   ),
   '/chart': lazyPage(() => import('@/pages/ChartPage').then((m) => m.ChartPage)),
+  '/task_add': lazyPage(() => import('@/pages/TaskAddPage').then((m) => m.TaskAddPage)),
+  '/task_edit': lazyPage(() => import('@/pages/TaskEditPage').then((m) => m.TaskEditPage)),
+  '/task_list': lazyPage(() => import('@/pages/TaskListPage').then((m) => m.TaskListPage)),
+  '/car_task_list': lazyPage(() =>
+    import('@/pages/CarTaskListPage').then((m) => m.CarTaskListPage),
+  ),
   '/full_screen': lazyPage(() => import('@/pages/FullScreenPage').then((m) => m.FullScreenPage)),
   '/video_play': lazyPage(() =>
     import('@/pages/LHVideoPlayerPage').then((m) => m.LHVideoPlayerPage),

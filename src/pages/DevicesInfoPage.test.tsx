@@ -26,23 +26,25 @@ import {
   type PanelKind,
 } from './DevicesInfoPage';
 
-// The panel shows what the page hands it, so the page's part can be read off the screen.
-jest.mock('@/widgets/device/LHCommonDevice', () => {
+// The panels show what the page hands them, so the page's part can be read off the screen.
+function mockPanel() {
   const { Text } = jest.requireActual('react-native');
-  return {
-    LHCommonDevice: ({
-      devices,
-      networkCard,
-    }: {
-      devices: { device_sn?: string; status?: unknown };
-      networkCard?: { msisdn?: string };
-    }) => (
+  return function Panel({
+    devices,
+    networkCard,
+  }: {
+    devices: { device_sn?: string; status?: unknown };
+    networkCard?: { msisdn?: string };
+  }) {
+    return (
       <Text testID="panel">
         {`${devices.device_sn}|${JSON.stringify(devices.status)}|${networkCard?.msisdn ?? '-'}`}
       </Text>
-    ),
+    );
   };
-});
+}
+jest.mock('@/widgets/device/LHCommonDevice', () => ({ LHCommonDevice: mockPanel() }));
+jest.mock('@/widgets/rail/LHTruck', () => ({ LHTruck: mockPanel() }));
 
 const cloud = withDevCloud();
 const { truck, valve, track, soil } = SEED_IDS.devices;

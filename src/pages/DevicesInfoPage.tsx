@@ -85,7 +85,7 @@ export function choosePanel(code: string | null | undefined): PanelKind {
 
 type PanelProps = { devices: Devices; networkCard?: NetworkCard };
 
-// Families without a panel of their own yet show the generic one.
+// Every other family shows the generic panel.
 const PANELS: Record<PanelKind, ComponentType<PanelProps>> = {
   truck: LHTruck,
   camera: LHCamera,

@@ -16,6 +16,8 @@ export interface WebFrameSettings {
   mixedContentMode: 'never' | 'always' | 'compatibility';
   /** Schemes the frame loads and navigates to; any other address is refused, never handed on. */
   allowedSchemes: readonly string[];
+  /** When given, the only origins ("https://host:port") the frame loads and navigates to. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface WebFrameProps {
@@ -32,6 +34,12 @@ export interface WebFrameProps {
 }
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
+
+/** The scheme and authority of an address, lower-cased; empty when it has none. */
+export function originOf(url: string): string {
+  return ORIGIN.exec(url.trim())?.[1].toLowerCase() ?? '';
+}
 
 /**
  * Whether a frame with `settings` may load `url`: an absolute address of an allowed scheme, or
@@ -41,7 +49,9 @@ export function frameAllows(settings: WebFrameSettings, url: string): boolean {
   const text = url.trim();
   if (text === 'about:blank' || text === 'about:srcdoc') return true;
   const scheme = SCHEME.exec(text)?.[1].toLowerCase();
-  return scheme !== undefined && settings.allowedSchemes.includes(scheme);
+  if (scheme === undefined || !settings.allowedSchemes.includes(scheme)) return false;
+  const origins = settings.allowedOrigins;
+  return origins === undefined || origins.includes(originOf(text));
 }
 
 /** The error code a frame reports for an address it refuses to load. */

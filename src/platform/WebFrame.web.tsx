@@ -65,7 +65,9 @@ export function WebFrame({
   const sandbox = [
     settings.javaScriptEnabled ? 'allow-scripts' : '',
     uri !== undefined ? 'allow-same-origin' : '',
-    'allow-forms allow-popups allow-popups-to-escape-sandbox',
+    'allow-forms',
+    // A frame held to its origins opens no other windows.
+    settings.allowedOrigins === undefined ? 'allow-popups allow-popups-to-escape-sandbox' : '',
   ]
     .filter(Boolean)
     .join(' ');

@@ -54,13 +54,7 @@ export function doubleTap(from: Zoom, focal: Point, view: Size): Zoom {
 }
 
 /** A wheel turn of `deltaY` (negative: up, zooming in) at `focal`. */
-export function wheel(
-  from: Zoom,
-  deltaY: number,
-  focal: Point,
-  view: Size,
-  max = MAX_SCALE,
-): Zoom {
+export function wheel(from: Zoom, deltaY: number, focal: Point, view: Size, max = MAX_SCALE): Zoom {
   if (!Number.isFinite(deltaY) || deltaY === 0) return from;
   const factor = WHEEL_FACTOR_PER_100 ** (-deltaY / 100);
   return zoomAround(from, from.scale * factor, focal, view, max);

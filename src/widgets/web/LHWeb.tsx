@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebFrame } from '@/platform/WebFrame';
-import type { WebFrameSource } from '@/platform/WebFrame.types';
+import type { WebFrameSettings, WebFrameSource } from '@/platform/WebFrame.types';
 import { log } from '@/utils/LHLog';
 import { maskText } from '@/utils/maskSecrets';
 
@@ -11,17 +11,22 @@ import { isAllowedAddress, LH_WEB_SETTINGS, loadErrPage } from './webContent';
 /**
  * One web address in the space its parent gives. A page that fails to load, or an address that
  * is not a web address, shows the local page "页面加载失败！" instead. The same `url` keeps the
- * loaded page; another `url` starts a new view.
+ * loaded page; another `url` starts a new view. With `origins`, the view loads and navigates to
+ * those origins only.
  */
-export function LHWeb({ url }: { url: string }) {
+export function LHWeb({ url, origins }: { url: string; origins?: readonly string[] }) {
   return (
     <View style={styles.column}>
-      <WebView key={url} url={url} />
+      <WebView key={url} url={url} origins={origins} />
     </View>
   );
 }
 
-function WebView({ url }: { url: string }) {
+function WebView({ url, origins }: { url: string; origins?: readonly string[] }) {
+  const settings = useMemo<WebFrameSettings>(
+    () => (origins ? { ...LH_WEB_SETTINGS, allowedOrigins: origins } : LH_WEB_SETTINGS),
+    [origins],
+  );
   // The address the error page stands in for; null while the page itself is shown.
   const [failed, setFailed] = useState<string | null>(() => (isAllowedAddress(url) ? null : url));
   const source = useMemo<WebFrameSource>(
@@ -32,7 +37,7 @@ function WebView({ url }: { url: string }) {
   return (
     <WebFrame
       source={source}
-      settings={LH_WEB_SETTINGS}
+      settings={settings}
       style={styles.frame}
       onLoadError={(code, description, failing) => {
         log.debug(maskText(`onLoadError:${code},${description}`));

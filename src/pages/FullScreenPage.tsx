@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Globals } from '@/common/Globals';
+import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
+import { orientation } from '@/platform/Orientation';
+
+/**
+ * A camera's live view over the whole screen, in landscape. However the page is left, portrait
+ * comes back and the full-screen flag is cleared.
+ */
+export function FullScreenPage({ args }: LHScreenProps<'/full_screen'>) {
+  useEffect(() => {
+    void orientation.lockLandscape().catch(() => {});
+    return () => {
+      void orientation.lockPortrait().catch(() => {});
+      Globals.isFullScreenStates.isFullScreen = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="full-screen-page">
+      <View style={styles.view}>{args?.videoplayer ?? null}</View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        style={styles.close}
+        onPress={() => LHRoutes.pop()}
+        testID="full-screen-close"
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24">
+          <Path
+            d="M6 6 L18 18 M18 6 L6 18"
+            stroke="#4F76DF"
+            strokeWidth={2.4}
+            strokeLinecap="round"
+          />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  view: { flex: 1 },
+  close: {
+    position: 'absolute',
+    top: 5,
+    right: 15,
+    paddingTop: 5,
+    paddingBottom: 5,
+    paddingLeft: 5,
+  },
+});

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Globals } from '@/common/Globals';
+import type { Devices } from '@/entities/Devices';
+import { useStates } from '@/states/useStates';
+import { LHText } from '@/widgets/LHText';
+
+import { LHWebCamera } from './LHWebCamera';
+import { loadLiveStream, type LiveStream } from './liveStream';
+
+function FullScreenGlyph() {
+  return (
+    <Svg width={25} height={25} viewBox="0 0 24 24">
+      <Path
+        d="M4 9 V4 H9 M15 4 H20 V9 M20 15 V20 H15 M9 20 H4 V15"
+        stroke="#4F76DF"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/**
+ * A camera's live view: asks for the video cloud's token and the stream address, then plays the
+ * stream in the player page. The full-screen icon sets the full-screen flag; it is hidden while
+ * the flag is set.
+ */
+export function LHWebMonitorWidget({ devices }: { devices: Devices }) {
+  const [stream, setStream] = useState<LiveStream | undefined>(undefined);
+  const fullScreen = useStates(Globals.isFullScreenStates);
+
+  useEffect(() => {
+    let alive = true;
+    void loadLiveStream(devices, () => alive).then((result) => {
+      if (alive) setStream(result);
+    });
+    return () => {
+      alive = false;
+    };
+    // Each live view loads once, for the device it was made with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ready = stream?.kind === 'ready' ? stream : undefined;
+  return (
+    <View style={styles.view} testID="live-view">
+      {ready ? (
+        <LHWebCamera accessToken={ready.accessToken} url={ready.url} />
+      ) : (
+        <View style={styles.centre}>
+          <LHText style={styles.text} testID="live-view-status">
+            {stream?.kind === 'failed' ? '视频加载失败' : '加载中...'}
+          </LHText>
+        </View>
+      )}
+      {ready && fullScreen.isFullScreen !== true ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="全屏"
+          style={styles.icon}
+          hitSlop={8}
+          onPress={() => {
+            Globals.isFullScreenStates.isFullScreen = true;
+          }}
+          testID="live-view-full-screen"
+        >
+          <FullScreenGlyph />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: '#000000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 14, color: '#FFFFFF' },
+  icon: { position: 'absolute', right: 20, bottom: 8, width: 25, height: 25 },
+});

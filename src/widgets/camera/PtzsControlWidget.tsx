@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { padDirection, PAD_INNER, PAD_OUTER, type PadCode, type PadDirection } from './ptzPad';
+
+const ACCENT = '#4F76DF';
+const RING = '#E9ECF3';
+const ARROW = '#9AA3B5';
+
+/** The arrow of each direction, drawn in a square of side 2 × outer. */
+function arrowPath(direction: 1 | 2 | 3 | 4, outer: number, inner: number): string {
+  const c = outer;
+  const r = (outer + inner) / 2;
+  const s = (outer - inner) / 5;
+  switch (direction) {
+    case 1:
+      return `M${c - r - s} ${c} L${c - r + s} ${c - s * 1.4} L${c - r + s} ${c + s * 1.4} Z`;
+    case 2:
+      return `M${c} ${c - r - s} L${c + s * 1.4} ${c - r + s} L${c - s * 1.4} ${c - r + s} Z`;
+    case 3:
+      return `M${c + r + s} ${c} L${c + r - s} ${c + s * 1.4} L${c + r - s} ${c - s * 1.4} Z`;
+    case 4:
+      return `M${c} ${c + r + s} L${c - s * 1.4} ${c + r - s} L${c + s * 1.4} ${c + r - s} Z`;
+  }
+}
+
+/**
+ * The ring-shaped direction pad. A touch that begins on it reports its direction once, fixed at
+ * touch-down, and 0 once when it ends, released or cancelled, dragged or not.
+ */
+export function PtzsControlWidget({
+  innerRadius = PAD_INNER,
+  outerRadius = PAD_OUTER,
+  onDirection,
+  testID = 'ptz-pad',
+}: {
+  innerRadius?: number;
+  outerRadius?: number;
+  onDirection: (code: PadCode) => void;
+  testID?: string;
+}) {
+  const [pressed, setPressed] = useState<PadDirection | 0>(0);
+  // A touch is under way: its end reports 0 exactly once.
+  const touching = useRef(false);
+  const shown = useRef(true);
+  const report = useRef(onDirection);
+  useEffect(() => {
+    report.current = onDirection;
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Removed mid-touch: the touch ends here.
+      if (touching.current) {
+        touching.current = false;
+        report.current(0);
+      }
+    };
+  }, []);
+
+  const side = outerRadius * 2;
+
+  const begin = (event: GestureResponderEvent) => {
+    const { locationX, locationY } = event.nativeEvent;
+    const code = padDirection(locationX, locationY, innerRadius, outerRadius);
+    touching.current = true;
+    setPressed(code === -1 ? 0 : code);
+    report.current(code);
+  };
+  const end = () => {
+    if (!touching.current) return;
+    touching.current = false;
+    if (shown.current) setPressed(0);
+    report.current(0);
+  };
+  return (
+    <View
+      style={{ width: side, height: side }}
+      testID={testID}
+      accessibilityLabel="方向控制"
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => false}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={begin}
+      onResponderRelease={end}
+      onResponderTerminate={end}
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`}>
+          <Circle
+            cx={outerRadius}
+            cy={outerRadius}
+            r={(outerRadius + innerRadius) / 2}
+            stroke={RING}
+            strokeWidth={outerRadius - innerRadius}
+            fill="none"
+          />
+          {([1, 2, 3, 4] as const).map((direction) => (
+            <Path
+              key={direction}
+              d={arrowPath(direction, outerRadius, innerRadius)}
+              fill={pressed === direction ? ACCENT : ARROW}
+              testID={`${testID}-arrow-${direction}${pressed === direction ? '-lit' : ''}`}
+            />
+          ))}
+        </Svg>
+      </View>
+    </View>
+  );
+}
