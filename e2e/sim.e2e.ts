@@ -88,7 +88,19 @@ describe('SIM cards in the browser', () => {
       await check(page, M.truck, '该物联网卡已绑定设备');
       assert.equal(await page.getByTestId('card-box-iccid').innerText(), 'ICCID');
       await check(page, M.stock, '检测通过');
-      assert.notEqual(await page.getByTestId('card-box-iccid').innerText(), 'ICCID');
+      // The six boxes show the card's particulars instead of their hints.
+      const boxes = [
+        ['iccid', 'ICCID'],
+        ['operator', '运营商'],
+        ['packet_name', '套餐'],
+        ['state', '状态'],
+        ['active_at', '激活时间'],
+        ['expiry_at', '到期时间'],
+      ];
+      for (const [field, hint] of boxes) {
+        const text = await page.getByTestId(`card-box-${field}`).innerText();
+        assert.ok(text !== '' && text !== hint, `${field}: ${text}`);
+      }
       assert.equal(await page.getByTestId('card-msisdn').isEditable(), false);
 
       await expandTree(page);
