@@ -94,19 +94,25 @@ export async function demoSession(): Promise<Session> {
 }
 
 /**
- * A session stored in the page's origin as the login page leaves it. It is written from a static
- * file of the origin, where no app runs that could write after us (a signed-out start-up's
- * refused user query clears the token); the next `goto(webUrl)` starts signed in.
+ * A session stored in the app's origin as the login page leaves it, written by the page's next
+ * navigation before any of the app's code runs (nothing the app does can come after it; a
+ * signed-out start-up's refused user query clears the token). Once per page.
  */
 export async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.goto(`${webUrl}/favicon.ico`);
-  await page.evaluate(
-    ({ token, mqttPassword, phone }) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('mqttPassword', mqttPassword);
-      localStorage.setItem('mqttUsername', phone);
+  await page.addInitScript(
+    ({ origin, values }) => {
+      if (location.origin !== origin || sessionStorage.getItem('e2e-session-stored')) return;
+      sessionStorage.setItem('e2e-session-stored', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     },
-    { ...session, phone: DEMO_LOGIN.phone },
+    {
+      origin: new URL(webUrl).origin,
+      values: {
+        token: session.token,
+        mqttPassword: session.mqttPassword,
+        mqttUsername: DEMO_LOGIN.phone,
+      },
+    },
   );
 }
 

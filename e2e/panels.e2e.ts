@@ -14,6 +14,7 @@ import {
   useBrowser,
   webUrl,
 } from './browser';
+import { historyAnswer, summaryOfServed } from './charts';
 
 const { weather, soil, manure } = SEED_IDS.devices;
 const ENVELOPE_KEYS = [
@@ -109,8 +110,14 @@ describe('device panels in the browser', () => {
       await page.waitForTimeout(300);
       await screenshot(page, 'panel-weather');
 
+      const answered = historyAnswer(page);
       await grid.getByTestId('reading-card-wind_speed').click();
       assert.equal(await settledPath(page, '/statistics'), '/statistics');
+      assert.equal(
+        await page.getByTestId('statistics-tab-wind_speed').getAttribute('aria-selected'),
+        'true',
+      );
+      await summaryOfServed(page, await answered, 'wind_speed');
     } finally {
       await context.close();
     }

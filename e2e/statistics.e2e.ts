@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
 
 import { phonePage, screenshot, settledPath, signInStored, useBrowser, webUrl } from './browser';
+import { chartDrawn, historyAnswer, summaryOfServed } from './charts';
 
 const D = SEED_IDS.devices;
-
-type HistoryAnswer = { code: number; data: { list: { status: Record<string, unknown> }[] } };
-
-/** The two-decimal cut of the app's summaries. */
-function cut2(value: number): string {
-  const text = String(value);
-  const point = text.indexOf('.');
-  if (point < 0) return `${text}.00`;
-  return (text + '00').slice(0, point + 3);
-}
-
-function historyAnswer(page: Page): Promise<Response> {
-  return page.waitForResponse((r) => r.url().includes('/api/devices/history/data'));
-}
 
 async function signedInHome(page: Page): Promise<void> {
   await signInStored(page);
@@ -48,14 +35,6 @@ const weather = {
   status: { air_temperature: 24.6, air_humidity: 71 },
 };
 
-/** The series line (blue stroke) of the chart's SVG inside `testId`. */
-async function chartDrawn(page: Page, testId: string): Promise<void> {
-  await page
-    .locator(`[data-testid="${testId}"] svg path[stroke="#2196f3" i]`)
-    .first()
-    .waitFor({ state: 'attached' });
-}
-
 describe('statistics pages in the browser', () => {
   const browser = useBrowser();
 
@@ -66,16 +45,7 @@ describe('statistics pages in the browser', () => {
       const answered = historyAnswer(page);
       await push(page, '/statistics', { devices: weather, key: 'air_humidity' });
       assert.equal(await settledPath(page, '/statistics'), '/statistics');
-      const answer = (await (await answered).json()) as HistoryAnswer;
-      const values = answer.data.list
-        .map((row) => row.status.air_humidity)
-        .filter((v): v is number => typeof v === 'number');
-      assert.ok(values.length > 100, `${values.length} points`);
-      await chartDrawn(page, 'stat-chart');
-      const sum = values.reduce((a, b) => a + b, 0);
-      assert.equal(await page.getByTestId('stat-min').innerText(), cut2(Math.min(...values)));
-      assert.equal(await page.getByTestId('stat-mean').innerText(), cut2(sum / values.length));
-      assert.equal(await page.getByTestId('stat-max').innerText(), cut2(Math.max(...values)));
+      await summaryOfServed(page, await answered, 'air_humidity');
       assert.equal(await page.getByTestId('stat-frequency').innerText(), '频率：30分钟');
       assert.equal(
         await page.getByTestId('statistics-tab-air_humidity').getAttribute('aria-selected'),
