@@ -34,11 +34,18 @@ const PAGE_SETUP = `(function () {
 })();
 true;`;
 
-function deliver(message: AppMessage): string {
-  return `window.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(message)} }));true;`;
+/** A script that hands `message` to the page, if the view still shows a page of `origin`. */
+function deliver(message: AppMessage, origin: string): string {
+  const data = JSON.stringify(message)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `if (window.location.origin === ${JSON.stringify(origin)}) window.dispatchEvent(new MessageEvent('message', { data: ${data} }));true;`;
 }
 
-/** react-native-webview on one origin, with the window-message bridge of the browser frame. */
+/**
+ * react-native-webview on one origin, with the window-message bridge of the browser frame. A page
+ * given as text is loaded with its address as the base, so it has that origin.
+ */
 export function BridgeFrame(props: BridgeFrameProps) {
   const view = useRef<WebView>(null);
   const origin = originOf(props.uri);
@@ -47,9 +54,13 @@ export function BridgeFrame(props: BridgeFrameProps) {
     <WebView
       ref={view}
       style={[styles.frame, props.style]}
-      source={{ uri: props.uri }}
+      source={
+        props.html === undefined ? { uri: props.uri } : { html: props.html, baseUrl: props.uri }
+      }
       javaScriptEnabled
       allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
       mixedContentMode="never"
       mediaPlaybackRequiresUserAction={!props.media}
@@ -60,14 +71,14 @@ export function BridgeFrame(props: BridgeFrameProps) {
       onMessage={(event) => {
         const { url, data } = event.nativeEvent;
         const answer = handlePageMessage(props, originOf(url), data);
-        if (answer) view.current?.injectJavaScript(deliver(answer));
+        if (answer) view.current?.injectJavaScript(deliver(answer, origin));
       }}
       onLoadEnd={(event) => {
         if (originOf(event.nativeEvent.url) !== origin) return;
         props.onLoaded?.({
           callFunction(name, args) {
             if (isFunctionName(name))
-              view.current?.injectJavaScript(deliver(invokeMessage(name, args)));
+              view.current?.injectJavaScript(deliver(invokeMessage(name, args), origin));
           },
         });
       }}

@@ -9,6 +9,8 @@ export interface BridgeController {
 export interface BridgeFrameProps {
   /** An http(s) page; only messages of this page's origin are taken. */
   uri: string;
+  /** The page's text, loaded as if it came from `uri` (phones only; the browser frame loads `uri`). */
+  html?: string;
   /** The handler name the page calls the app by. */
   handlerName: string;
   /** A call of the handler by the page; what it returns is sent back as the answer. */

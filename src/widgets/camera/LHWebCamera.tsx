@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BridgeFrame } from '@/platform/BridgeFrame';
 import { localPages } from '@/platform/LocalPage';
+import type { LocalPageSource } from '@/platform/LocalPage.types';
 import { LHText } from '@/widgets/LHText';
 
 /** The local player page and the handler it asks the app by. */
@@ -18,8 +19,20 @@ export function LHWebCamera({ accessToken, url }: { accessToken: string; url: st
   useEffect(() => {
     latest.current = { url, accessToken };
   });
-  const page = localPages.address(MONITOR_PAGE);
-  if (page === undefined) {
+  // undefined while the page is read, null where there is none.
+  const [page, setPage] = useState<LocalPageSource | null>();
+  useEffect(() => {
+    let alive = true;
+    const settle = (source: LocalPageSource | undefined) => {
+      if (alive) setPage(source ?? null);
+    };
+    void localPages.page(MONITOR_PAGE).then(settle, () => settle(undefined));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (page === undefined) return <View style={styles.frame} />;
+  if (page === null) {
     return (
       <View style={styles.fill}>
         <LHText style={styles.text}>视频加载失败</LHText>
@@ -29,7 +42,8 @@ export function LHWebCamera({ accessToken, url }: { accessToken: string; url: st
   return (
     <BridgeFrame
       key={url}
-      uri={page}
+      uri={page.uri}
+      html={page.html}
       handlerName={MONITOR_HANDLER}
       onCall={() => ({ url: latest.current.url, accessToken: latest.current.accessToken })}
       media
