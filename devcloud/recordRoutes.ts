@@ -110,6 +110,16 @@ function isInsectLight(device: DeviceRecord): boolean {
   return device.device_type_code.toUpperCase().startsWith('BUGLIGHT');
 }
 
+/** Days back from today with insect counts. */
+const COUNTED_DAYS = 180;
+
+/** A small number fixed by a light, a day and a species. */
+function dayHash(sn: string, day: number, species: number): number {
+  let h = Math.floor(day / DAY_MS) * 31 + species * 7;
+  for (const c of sn) h = (h * 33 + c.charCodeAt(0)) % 1_000_003;
+  return h;
+}
+
 function insectPest(context: ApiContext) {
   const { body, store } = context;
   const found = visibleDevice(context, body.deviceSn);
@@ -118,13 +128,25 @@ function insectPest(context: ApiContext) {
   const end = numberOf(body.endTime) ?? store.now();
   const start = numberOf(body.startTime) ?? end - 90 * DAY_MS;
   const days = new Map<string, Map<string, number>>();
+  // Before the photos: counts of their own for half a year, a species now and then not counted.
+  const first = Math.max(startOfDay(start), startOfDay(store.now()) - COUNTED_DAYS * DAY_MS);
+  for (let day = first; day <= end; day += DAY_MS) {
+    const counts = new Map<string, number>();
+    PEST_CLASSES.forEach(([name], i) => {
+      const seed = dayHash(found.device.device_sn, day, i);
+      if (seed % 7 !== 0) counts.set(name, seed % 9);
+    });
+    days.set(formatDate(day), counts);
+  }
   const pictures = picturesOf(store, found.device)
     .filter((p) => p.time >= start && p.time <= end)
     .sort((a, b) => a.time - b.time);
+  const photoDays = new Set<string>();
   for (const picture of pictures) {
     const day = formatDate(picture.time);
     let counts = days.get(day);
-    if (!counts) {
+    if (!photoDays.has(day) || !counts) {
+      photoDays.add(day);
       counts = new Map(PEST_CLASSES.map(([name]) => [name, 0]));
       days.set(day, counts);
     }

@@ -132,11 +132,15 @@ describe('insect photos, counts and statistics', () => {
     expect(Object.fromEntries(today.insectPests.map((e: any) => [e.title, e.quantity]))).toEqual(
       deu.data,
     );
-    for (const record of stats) {
-      expect(record.insectPests.map((e: { title: string }) => e.title)).toEqual(
-        PEST_CLASSES.map(([name]) => name),
-      );
+    // Days with photos count every species; the days before them leave one out now and then.
+    const photoDays = new Set(days.map((d: { time: string }) => d.time));
+    const titles = (r: { insectPests: { title: string }[] }) => r.insectPests.map((e) => e.title);
+    for (const record of stats.filter((r: { time: string }) => photoDays.has(r.time))) {
+      expect(titles(record)).toEqual(PEST_CLASSES.map(([name]) => name));
     }
+    const earlier = stats.filter((r: { time: string }) => !photoDays.has(r.time));
+    expect(earlier.length).toBeGreaterThan(60);
+    expect(earlier.some((r: any) => titles(r).length < PEST_CLASSES.length)).toBe(true);
     expect(stats.map((r: { time: string }) => r.time)).toEqual(
       [...stats.map((r: any) => r.time)].sort(),
     );

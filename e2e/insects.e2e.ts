@@ -139,7 +139,27 @@ describe('insect-trap light and pond monitor in the browser', () => {
       await page.getByText('已保存至手机相册!').waitFor();
       await page.getByRole('button', { name: '确定', exact: true }).click();
 
-      await page.getByTestId('pic-zoom-close').click();
+      // A double tap zooms to 2 times and back, the wheel zooms in, a single tap closes.
+      const box = page.getByTestId('pic-zoom-box');
+      const scaled = (test: string) =>
+        page.waitForFunction((check) => {
+          const content = document.querySelector('[data-testid="pic-zoom-box-content"]');
+          const m = content ? /matrix\(([^,]+)/.exec(getComputedStyle(content).transform) : null;
+          const scale = m ? Number(m[1]) : 1;
+          return check === '>1'
+            ? scale > 1.01 && scale <= 5
+            : Math.abs(scale - Number(check)) < 0.01;
+        }, test);
+      await box.dblclick();
+      await scaled('2');
+      await box.dblclick();
+      await scaled('1');
+      const bounds = await box.boundingBox();
+      assert.ok(bounds);
+      await page.mouse.move(bounds.x + bounds.width / 2, bounds.y + bounds.height / 2);
+      await page.mouse.wheel(0, -300);
+      await scaled('>1');
+      await box.click();
       await page.getByTestId('pic-zoom-view').waitFor({ state: 'detached' });
     } finally {
       await context.close();
@@ -171,10 +191,17 @@ describe('insect-trap light and pond monitor in the browser', () => {
       assert.ok(titles.length >= 2);
       const chart = page.getByTestId('bug-chart');
       for (const title of titles) await chart.locator('text', { hasText: title }).first().waitFor();
-      // One line per species (the legend draws a short line per species too).
+      // One line per species: a path of several points (axes and grid lines draw single segments).
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid="bug-chart"] path[fill="none"]').length >= n,
-        titles.length,
+        ([count, segments]) => {
+          const lines = Array.from(
+            document.querySelectorAll('[data-testid="bug-chart"] path[fill="none"]'),
+          ).filter(
+            (path) => ((path.getAttribute('d') ?? '').match(/[LC]/g) ?? []).length >= segments,
+          ).length;
+          return lines === count;
+        },
+        [titles.length, 2] as const,
       );
       await page.getByTestId('bug-range-start').getByText(dayText(start)).waitFor();
       await screenshot(page, 'insects-chart');

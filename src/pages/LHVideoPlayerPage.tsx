@@ -23,9 +23,10 @@ export function LHVideoPlayerPage({ args }: LHScreenProps<'/video_play'>) {
   useEffect(() => {
     void orientation.lockLandscapeLeft().catch(() => {});
     player?.play();
-    const subscription = player?.addListener('statusChange', ({ status }) =>
-      setReady(status === 'readyToPlay'),
-    );
+    // Ready once: a later buffering keeps the video shown.
+    const subscription = player?.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') setReady(true);
+    });
     return () => {
       subscription?.remove();
       void orientation.lockPortraitUp().catch(() => {});
@@ -41,7 +42,7 @@ export function LHVideoPlayerPage({ args }: LHScreenProps<'/video_play'>) {
 
   return (
     <Pressable style={styles.page} onPress={toggle} testID="video-play-page">
-      {player && ready ? (
+      {player && (ready || player.status === 'readyToPlay') ? (
         <VideoView
           player={player}
           nativeControls={false}

@@ -10,11 +10,16 @@ async function lock(orientation: string): Promise<void> {
 // Browsers lock the orientation only in full screen (and a phone-sized page is portrait
 // already): a refused lock leaves the page as it is.
 export const orientation: OrientationLayer = {
-  async lockPortrait() {},
+  // Portrait again after a landscape lock that took.
+  async lockPortrait() {
+    await lock('portrait');
+  },
   async lockLandscape() {
     await lock('landscape');
   },
-  async lockPortraitUp() {},
+  async lockPortraitUp() {
+    await lock('portrait-primary');
+  },
   async lockLandscapeLeft() {
     await lock('landscape-primary');
   },

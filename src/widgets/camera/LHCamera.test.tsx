@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
@@ -216,5 +216,14 @@ describe('camera panel', () => {
       Globals.isFullScreenStates.isFullScreen = true;
     });
     expect(pushes).toHaveLength(2);
+  });
+
+  it('clears the flag when the full-screen page closed without clearing it (it never opened)', async () => {
+    render(<LHCamera devices={CAMERA} />);
+    await screen.findByTestId('bridge-frame');
+    fireEvent.press(screen.getByTestId('live-view-full-screen'));
+    expect(pushes).toHaveLength(1);
+    await waitFor(() => expect(Globals.isFullScreenStates.isFullScreen).toBe(false));
+    expect(screen.getByTestId('live-view-full-screen')).toBeTruthy();
   });
 });

@@ -72,7 +72,13 @@ export function LHCamera({ devices }: { devices: Devices }) {
     let shown = true;
     const follow = () => {
       if (shown && states.isFullScreen === true) {
-        void LHRoutes.push('/full_screen', { videoplayer: liveView });
+        // The page clears the flag as it closes; a page that never opened (its code failed to
+        // load) clears it here.
+        void LHRoutes.push('/full_screen', { videoplayer: liveView })
+          .catch(() => {})
+          .finally(() => {
+            if (states.isFullScreen === true) states.isFullScreen = false;
+          });
       }
     };
     states.addListener(follow);

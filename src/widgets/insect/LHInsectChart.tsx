@@ -24,7 +24,8 @@ export function LHInsectChart({
   const option = useMemo(() => insectOption(data), [data]);
   const onClick = (chart: EChartsType, at: [number, number]) => {
     const count = data.labels.length;
-    if (count === 0) return;
+    // Taps on the legend or beside the plot pick nothing.
+    if (count === 0 || !chart.containPixel({ gridIndex: 0 }, at)) return;
     const value = chart.convertFromPixel({ xAxisIndex: 0 }, at);
     const x = Array.isArray(value) ? Number(value[0]) : Number(value);
     if (!Number.isFinite(x)) return;

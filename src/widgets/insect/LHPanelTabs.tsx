@@ -58,7 +58,6 @@ const styles = StyleSheet.create({
   tabBar: {
     height: 39,
     marginTop: 16,
-    marginBottom: 10,
     flexDirection: 'row',
     borderRadius: 108,
     backgroundColor: '#FFFFFF',

@@ -55,11 +55,9 @@ export function LHPicZoomView({
   return (
     <View style={[styles.page, { width, height }]} testID="pic-zoom-view">
       <GestureHandlerRootView style={styles.fill}>
-        <Pressable style={styles.fill} onPress={close} accessible={false}>
-          <LHZoomBox onTap={close} testID="pic-zoom-box">
-            <LHPaper picture={picture} marks={marks} />
-          </LHZoomBox>
-        </Pressable>
+        <LHZoomBox onTap={close} testID="pic-zoom-box">
+          <LHPaper picture={picture} marks={marks} />
+        </LHZoomBox>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭"

@@ -14,18 +14,16 @@ function ShrimpZoomView({ mark, close }: { mark: string; close: () => void }) {
   return (
     <View style={[styles.page, { width, height }]} testID="shrimp-zoom-view">
       <GestureHandlerRootView style={styles.fill}>
-        <Pressable style={styles.fill} onPress={close} accessible={false}>
-          <LHZoomBox onTap={close} testID="shrimp-zoom-box">
-            <Image
-              source={{ uri: Config.bugDownloadUrl + encodeMark(mark), cacheKey: `bug/${mark}` }}
-              cachePolicy="disk"
-              contentFit="contain"
-              transition={300}
-              style={{ width, height: (width * 3) / 4 }}
-              testID="shrimp-zoom-photo"
-            />
-          </LHZoomBox>
-        </Pressable>
+        <LHZoomBox onTap={close} testID="shrimp-zoom-box">
+          <Image
+            source={{ uri: Config.bugDownloadUrl + encodeMark(mark), cacheKey: `bug/${mark}` }}
+            cachePolicy="disk"
+            contentFit="contain"
+            transition={300}
+            style={{ width, height: (width * 3) / 4 }}
+            testID="shrimp-zoom-photo"
+          />
+        </LHZoomBox>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭"

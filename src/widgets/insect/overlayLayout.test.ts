@@ -48,19 +48,23 @@ describe('recognition overlay layout', () => {
     expect(layout.total.baselines[0]).toBeGreaterThan(10);
   });
 
-  it('counts every box in the total but draws none whose coordinates are missing', () => {
+  it('reads a missing or unreadable coordinate as 0 and counts every box', () => {
     const layout = overlayLayout(
       {
         insectPest: [
           { left: 1, top: 2, right: 30, bottom: 40, label: 'a' },
           { left: 1, top: 2, bottom: 40, label: 'no right' },
-          { left: 'x', top: 2, right: 30, bottom: 40, label: 'bad left' },
+          { left: 'x', top: '2.5', right: 30, bottom: 40, label: 'bad left' },
         ],
       },
       WIDTH,
     );
-    expect(layout.rects).toHaveLength(1);
-    expect(layout.labels.map((l) => l.lines)).toEqual([['a']]);
+    expect(layout.rects).toEqual([
+      { x: 1, y: 2, width: 29, height: 38 },
+      { x: 0, y: 2, width: 1, height: 38 },
+      { x: 0, y: 2.5, width: 30, height: 37.5 },
+    ]);
+    expect(layout.labels.map((l) => l.lines)).toEqual([['a'], ['no right'], ['bad left']]);
     expect(layout.total.lines).toEqual(['total:3']);
     expect(boxCount({ insectPest: [{}, {}] })).toBe(2);
   });

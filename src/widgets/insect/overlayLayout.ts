@@ -80,22 +80,17 @@ export function boxCount(picture: Record<string, unknown>): number {
   return Array.isArray(picture.insectPest) ? picture.insectPest.length : 0;
 }
 
-/**
- * The overlay of a photo `photoWidth` pixels wide. A box without four numeric coordinates is
- * left undrawn (it still counts in the total, as on the tile).
- */
+/** The overlay of a photo `photoWidth` pixels wide. */
 export function overlayLayout(picture: Record<string, unknown>, photoWidth: number): OverlayLayout {
   const wrap = (photoWidth / 3) * 2;
   const rects: OverlayRect[] = [];
   const labels: OverlayText[] = [];
   for (const box of boxesOf(picture)) {
-    const left = coordinate(box.left);
-    const top = coordinate(box.top);
-    const right = coordinate(box.right);
-    const bottom = coordinate(box.bottom);
-    if (left === undefined || top === undefined || right === undefined || bottom === undefined) {
-      continue;
-    }
+    // A missing or unreadable coordinate counts as 0.
+    const left = coordinate(box.left) ?? 0;
+    const top = coordinate(box.top) ?? 0;
+    const right = coordinate(box.right) ?? 0;
+    const bottom = coordinate(box.bottom) ?? 0;
     rects.push({
       x: Math.min(left, right),
       y: Math.min(top, bottom),
