@@ -334,10 +334,20 @@ describe('rail tasks', () => {
     expect((await list()).data.total).toBe(12);
   });
 
-  it('replaces a stored task named by its id, and deletes it with its car runs', async () => {
-    await post('/api/system/task/add', addBody({ id: RECORD_IDS.tasks.running, type: 2 }));
+  it('replaces a stored task named by its id, keeping its run state, and deletes it with its car runs', async () => {
+    await post(
+      '/api/system/task/add',
+      addBody({
+        id: RECORD_IDS.tasks.running,
+        type: 2,
+        perform_status: { time: null, status: 0, records: null },
+      }),
+    );
     const tasks = (await list()).data.list;
-    expect(tasks.find((t: any) => t.id === RECORD_IDS.tasks.running).type).toBe(2);
+    const replaced = tasks.find((t: any) => t.id === RECORD_IDS.tasks.running);
+    expect(replaced.type).toBe(2);
+    // What the form does not own stays: the running task is still running.
+    expect(replaced.perform_status.status).toBe(2);
     expect(tasks).toHaveLength(10);
     const deleted = await post('/api/system/task/delete', {
       data: { ids: [RECORD_IDS.tasks.running] },

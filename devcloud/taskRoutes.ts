@@ -78,7 +78,13 @@ function addTask(context: ApiContext): Envelope {
     (t) => t.id === textOf(data.id) && t.device_sn === track.device_sn,
   );
   if (stored) {
-    Object.assign(stored, { ...record, id: stored.id });
+    // The form owns the task's content; its run state stays the service's.
+    Object.assign(stored, {
+      ...record,
+      id: stored.id,
+      status: stored.status,
+      perform_status: stored.perform_status,
+    });
     return ok({ id: stored.id }, '修改成功');
   }
   record.id = store.newId();

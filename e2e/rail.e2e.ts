@@ -301,7 +301,7 @@ describe('rail transport in the browser', () => {
       assert.equal(await page.getByTestId('task-card-0-weight').inputValue(), '12');
       await page.getByTestId('task-card-0-weight').fill('20');
       await page.getByTestId('task-submit').click();
-      await page.getByText('修改成功').waitFor();
+      await page.getByTestId('lh-toast').getByText('添加成功').first().waitFor();
       await page.getByTestId('task-list-page').waitFor();
       const edited = {
         ...transportContent,

@@ -9,6 +9,7 @@ import { TaskModel } from '@/models/TaskModel';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
+import { RequestGeneration } from '@/utils/RequestGeneration';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { integerOf } from '@/widgets/rail/railLogic';
@@ -89,12 +90,21 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
     [track],
   );
 
+  // Only the newest query's answer is shown: a refresh drops the answers of earlier ones.
+  const [generation] = useState(() => new RequestGeneration());
+  // The service is asked for this track's tasks; a task of another track is never shown.
+  const ofTrack = useCallback(
+    (tasks: Task[]) => tasks.filter((t) => (t.device_sn ?? '') === (track.device_sn ?? '')),
+    [track],
+  );
+
   const refresh = useCallback(async () => {
+    const ticket = generation.next();
     const answer = await query(0);
-    if (!mounted.current) return;
+    if (!mounted.current || !generation.isLatest(ticket)) return;
     rows.current = answer.length;
-    setList(answer);
-  }, [query]);
+    setList(ofTrack(answer));
+  }, [query, generation, ofTrack]);
 
   useEffect(() => {
     mounted.current = true;
@@ -105,11 +115,12 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
 
   const loadMore = useCallback(async () => {
     if (rows.current <= 9) return;
+    const ticket = generation.latest;
     const answer = await query(rows.current);
-    if (!mounted.current) return;
+    if (!mounted.current || !generation.isLatest(ticket)) return;
     rows.current += answer.length;
-    setList((shown) => [...shown, ...answer]);
-  }, [query]);
+    setList((shown) => [...shown, ...ofTrack(answer)]);
+  }, [query, generation, ofTrack]);
 
   const remove = (task: Task) =>
     LHOverlay.showAlert({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { holdPress } from '@/platform/HoldPress';
@@ -18,13 +18,15 @@ type Props = {
  * button or losing the touch ends the press.
  */
 export function LHHoldButton({ onPressIn, onPressOut, label, testID, style, children }: Props) {
+  // The laid-out size, kept for the press's slide-off test (a holder, not render state).
+  const [size] = useState(() => ({ current: { width: 0, height: 0 } }));
   return (
     <View
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       style={[style, holdPress.style]}
-      {...holdPress.handlers({ onPressIn, onPressOut })}
+      {...holdPress.handlers({ onPressIn, onPressOut }, size)}
     >
       {children}
     </View>

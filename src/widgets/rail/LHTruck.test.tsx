@@ -80,6 +80,19 @@ describe('drive buttons', () => {
     expect(words).toEqual(['forward', 'back']);
   });
 
+  it('stops when the finger slides off the button, not while it moves on it', async () => {
+    await show(car({}));
+    const up = screen.getByTestId('rail-up');
+    fireEvent(up, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 60, height: 60 } } });
+    fireEvent(up, 'responderGrant');
+    fireEvent(up, 'responderMove', { nativeEvent: { locationX: 30, locationY: 55 } });
+    act(() => jest.advanceTimersByTime(200));
+    expect(words).toEqual(['forward', 'forward']);
+    fireEvent(up, 'responderMove', { nativeEvent: { locationX: 30, locationY: 75 } });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(words).toEqual(['forward', 'forward']);
+  });
+
   it('stops when the window loses the focus', async () => {
     await show(car({}));
     fireEvent(screen.getByTestId('rail-up'), 'responderGrant');

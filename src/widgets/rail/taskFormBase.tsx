@@ -77,7 +77,7 @@ export function useTaskForm(track: Devices, startsAt: Date | undefined) {
       .add(record)
       .then((answer) => {
         if (answer.code === 0) {
-          LHToast.show(record.id === null ? '添加成功' : answer.message || '修改成功');
+          LHToast.show('添加成功');
           if (shown.current) LHRoutes.pop();
         } else {
           LHToast.show(answer.message);

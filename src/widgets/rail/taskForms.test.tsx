@@ -197,7 +197,7 @@ describe('transport task form', () => {
       'TASK1',
       Date.UTC(2024, 0, 2),
     ]);
-    expect(toasts).toEqual(['修改成功']);
+    expect(toasts).toEqual(['添加成功']);
   });
 });
 
