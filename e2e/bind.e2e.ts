@@ -10,6 +10,7 @@ import { RECORD_IDS } from '../devcloud/seedRecords';
 import {
   control,
   devcloudUrl,
+  homeShown,
   launch,
   phonePage,
   settledPath,
@@ -27,7 +28,7 @@ const stockSn = RECORD_IDS.stock.buglight;
 async function openBinding(page: Page): Promise<void> {
   await signInStored(page);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
   await page.getByText('添加绑定设备', { exact: true }).click();
   assert.equal(await settledPath(page, '/device_bind'), '/device_bind');
   await page.getByText('设备绑定', { exact: true }).waitFor();

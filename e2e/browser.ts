@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_LOGIN } from '../devcloud/seed';
 
-import { launch } from './chromium';
+import { describePage, launch } from './chromium';
 
 export { launch, phonePage } from './chromium';
 
@@ -80,6 +80,20 @@ export async function settledPath(page: Page, expected: string): Promise<string>
   return new URL(page.url()).pathname;
 }
 
+/**
+ * The signed-in home page's first area tab on screen (with `text`, that tab's title); a wait that
+ * times out tells what the page showed and which requests were still open.
+ */
+export async function homeShown(page: Page, text?: string): Promise<void> {
+  const tab = page.getByTestId('area-tab-0');
+  try {
+    await (text === undefined ? tab : tab.getByText(text)).waitFor();
+  } catch (error) {
+    console.error(await describePage(page));
+    throw error;
+  }
+}
+
 /** A login's stored session: the token and the MQTT password. */
 export type Session = { token: string; mqttPassword: string };
 
@@ -125,7 +139,7 @@ export async function signInStored(page: Page): Promise<void> {
 export async function openUserPage(page: Page): Promise<void> {
   await signInStored(page);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
   await page.getByText('我的', { exact: true }).click();
   assert.equal(await settledPath(page, '/user'), '/user');
   await page.getByTestId('user-page').waitFor();

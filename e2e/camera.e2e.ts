@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SEED_IDS } from '../devcloud/seed';
 import {
   control,
+  homeShown,
   phonePage,
   screenshot,
   settledPath,
@@ -43,11 +44,11 @@ async function openDevice(
   await signInStored(page);
   if (!rights) await withoutRights(page);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').getByText('一号温室大棚').waitFor();
+  await homeShown(page, '一号温室大棚');
   if (coop) {
     await page.getByTestId('customer-button').click();
     await page.getByTestId('customer-sheet').getByText('青禾果蔬合作社').click();
-    await page.getByTestId('area-tab-0').getByText('果蔬种植基地').waitFor();
+    await homeShown(page, '果蔬种植基地');
   }
   const row = page.getByTestId(`device-row-${sn}`);
   await row.waitFor();

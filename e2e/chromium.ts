@@ -1,5 +1,11 @@
 // Debian's chromium with a phone-sized, Chinese-locale page: the browser of the suites and benches.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 /** `extraArgs`: further command-line switches, e.g. a fake camera. */
 export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
@@ -38,5 +44,29 @@ export async function phonePage(
   page.on('requestfailed', (request) =>
     console.error(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`),
   );
+  const open = new Set<Request>();
+  pending.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
   return { context, page };
+}
+
+/** The requests of each page that have neither finished nor failed. */
+const pending = new WeakMap<Page, Set<Request>>();
+
+/** What a page shows and waits for, for the report of a step that timed out. */
+export async function describePage(page: Page): Promise<string> {
+  const shown = await page
+    .evaluate(() => ({
+      text: document.body.innerText.replace(/\s+/g, ' ').slice(0, 300),
+      token: (localStorage.getItem('token') ?? '').length,
+    }))
+    .catch((error: unknown) => ({ text: `(unreadable: ${String(error)})`, token: -1 }));
+  const waiting = [...(pending.get(page) ?? [])].map((r) => `${r.method()} ${r.url()}`);
+  return [
+    `page at ${page.url()}, stored token of ${shown.token} characters`,
+    `shows: ${shown.text}`,
+    `requests still open: ${waiting.length ? waiting.join(', ') : 'none'}`,
+  ].join('\n');
 }

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SEED_IDS } from '../devcloud/seed';
 import {
   control,
+  homeShown,
   phonePage,
   postJson,
   screenshot,
@@ -48,7 +49,7 @@ async function openValve(page: Page): Promise<Locator> {
   await signInStored(page);
   await page.goto(webUrl);
   // The start-up has shown the first customer's tabs: a switch now is not undone by its replies.
-  await page.getByTestId('area-tab-0').getByText('一号温室大棚').waitFor();
+  await homeShown(page, '一号温室大棚');
   await page.getByTestId('customer-button').click();
   await page.getByTestId('customer-sheet').getByText('青禾果蔬合作社').click();
   await page.getByTestId('area-tab-1').getByText('育苗温室').waitFor();

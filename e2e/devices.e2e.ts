@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
-import { phonePage, settledPath, signInStored, useBrowser, webUrl } from './browser';
+import { homeShown, phonePage, settledPath, signInStored, useBrowser, webUrl } from './browser';
 
 const { truck } = SEED_IDS.devices;
 
@@ -31,7 +31,7 @@ describe('device list in the browser', () => {
     try {
       await signInStored(page);
       await page.goto(webUrl);
-      await page.getByTestId('area-tab-0').waitFor();
+      await homeShown(page);
       await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
       assert.equal(await settledPath(page, '/devices'), '/devices');
       await page.getByTestId(`device-row-${truck}`).waitFor();

@@ -7,15 +7,16 @@ import { SEED_IDS } from '../devcloud/seed';
 import {
   control,
   demoSession,
+  homeShown,
   phonePage,
   postJson,
   screenshot,
   settledPath,
   storeSession,
   subscribed,
+  type Session,
   useBrowser,
   webUrl,
-  type Session,
 } from './browser';
 
 const FARM_TABS = ['一号温室大棚', '东区大田', '南塘养殖区'];
@@ -40,7 +41,7 @@ async function tabTitles(page: Page): Promise<string[]> {
 }
 
 async function waitForTabs(page: Page, expected: string[]): Promise<void> {
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
   for (let i = 0; i < 50; i += 1) {
     const titles = await tabTitles(page);
     if (JSON.stringify(titles) === JSON.stringify(expected)) return;

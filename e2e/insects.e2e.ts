@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
-import { phonePage, screenshot, signInStored, useBrowser, webUrl } from './browser';
+import { homeShown, phonePage, screenshot, signInStored, useBrowser, webUrl } from './browser';
 
 const { buglight, shrimp } = SEED_IDS.devices;
 
@@ -19,7 +19,7 @@ const jsonOf = async (response: Response) =>
 async function openDevice(page: Page, sn: string): Promise<void> {
   await signInStored(page);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
   await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
   await page.getByTestId('devices-search').fill(sn);
   await page.getByTestId('devices-search').press('Enter');

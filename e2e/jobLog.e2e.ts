@@ -8,13 +8,14 @@ import {
   control,
   demoSession,
   devcloudUrl,
+  homeShown,
   phonePage,
   screenshot,
   settledPath,
   storeSession,
+  type Session,
   useBrowser,
   webUrl,
-  type Session,
 } from './browser';
 
 const { farm } = SEED_IDS.customers;
@@ -62,7 +63,7 @@ async function shownRows(page: Page): Promise<string[][]> {
 async function openJobLog(page: Page, session: Session): Promise<void> {
   await storeSession(page, session);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
   await page.getByTestId('bottom-bar').getByText('日志', { exact: true }).click();
   assert.equal(await settledPath(page, '/knowledge'), '/knowledge');
   await page.getByText('作业日志').waitFor();

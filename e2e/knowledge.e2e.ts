@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { RECORD_IDS } from '../devcloud/seedRecords';
-import { phonePage, screenshot, settledPath, signInStored, useBrowser, webUrl } from './browser';
+import {
+  homeShown,
+  phonePage,
+  screenshot,
+  settledPath,
+  signInStored,
+  useBrowser,
+  webUrl,
+} from './browser';
 
 const OUTSIDE = 'https://www.moa.gov.cn/';
 
@@ -20,7 +28,7 @@ async function stubOutside(context: BrowserContext): Promise<void> {
 async function openKnowledgeBase(page: Page): Promise<void> {
   await signInStored(page);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
   await page.getByTestId('bottom-bar').getByText('知识库', { exact: true }).click();
   assert.equal(await settledPath(page, '/specialist'), '/specialist');
   await page.getByTestId(`specialist-row-${RECORD_IDS.articleWithLink}`).waitFor();

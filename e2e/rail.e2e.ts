@@ -8,13 +8,14 @@ import {
   control,
   demoSession,
   devcloudUrl,
+  homeShown,
   phonePage,
   screenshot,
   storeSession,
   subscribed,
+  type Session,
   useBrowser,
   webUrl,
-  type Session,
 } from './browser';
 
 const { truck, ktv, track } = SEED_IDS.devices;
@@ -71,7 +72,7 @@ async function changedText(locator: ReturnType<Page['getByTestId']>, before: str
 async function openDevice(page: Page, sn: string, session?: Session): Promise<void> {
   await storeSession(page, session ?? (await demoSession()));
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').getByText('一号温室大棚').waitFor();
+  await homeShown(page, '一号温室大棚');
   await page.getByTestId('area-tab-0').click();
   const row = page.getByTestId(`device-row-${sn}`);
   await row.waitFor();

@@ -7,13 +7,14 @@ import { SEED_IDS } from '../devcloud/seed';
 import {
   demoSession,
   devcloudUrl,
+  homeShown,
   phonePage,
   screenshot,
   settledPath,
   storeSession,
+  type Session,
   useBrowser,
   webUrl,
-  type Session,
 } from './browser';
 
 const { farm } = SEED_IDS.customers;
@@ -56,7 +57,7 @@ describe('scenes in the browser', () => {
       const session = await demoSession();
       await storeSession(page, session);
       await page.goto(webUrl);
-      await page.getByTestId('area-tab-0').waitFor();
+      await homeShown(page);
       // The current customer as this device keeps it, marked so that a rewrite would show.
       await page.evaluate((title) => {
         const customer = JSON.parse(localStorage.getItem('Customer') ?? '{}');

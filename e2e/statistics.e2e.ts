@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
 
-import { phonePage, screenshot, settledPath, signInStored, useBrowser, webUrl } from './browser';
+import {
+  homeShown,
+  phonePage,
+  screenshot,
+  settledPath,
+  signInStored,
+  useBrowser,
+  webUrl,
+} from './browser';
 import { chartDrawn, historyAnswer, summaryOfServed } from './charts';
 
 const D = SEED_IDS.devices;
@@ -13,7 +21,7 @@ const D = SEED_IDS.devices;
 async function signedInHome(page: Page): Promise<void> {
   await signInStored(page);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
 }
 
 async function push(page: Page, route: string, args: unknown): Promise<void> {

@@ -4,13 +4,21 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
-import { phonePage, screenshot, settledPath, signInStored, useBrowser, webUrl } from './browser';
+import {
+  homeShown,
+  phonePage,
+  screenshot,
+  settledPath,
+  signInStored,
+  useBrowser,
+  webUrl,
+} from './browser';
 
 /** Signed in and the home page loaded, so the current customer is stored. */
 async function signedInHome(page: Page): Promise<void> {
   await signInStored(page);
   await page.goto(webUrl);
-  await page.getByTestId('area-tab-0').waitFor();
+  await homeShown(page);
 }
 
 /** The scale the photo is drawn at (the transform matrix's first value). */
@@ -126,7 +134,7 @@ describe('routes no screen opens, in the browser', () => {
 
       await page.getByTestId('phono-close').click();
       assert.equal(await settledPath(page, '/'), '/');
-      await page.getByTestId('area-tab-0').waitFor();
+      await homeShown(page);
     } finally {
       await context.close();
     }
