@@ -29,8 +29,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Page(props: P) {
     const [, setArrived] = useState(false);
     const [failed, setFailed] = useState(false);
+    // Whether this render drew the page: code that arrives between a blank render and its effect
+    // must still bring the page in.
+    const drawn = loaded !== undefined;
     useEffect(() => {
-      if (loaded || failed) return;
+      if (drawn || failed) return;
       let shown = true;
       start().then(
         () => shown && setArrived(true),
@@ -39,7 +42,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       return () => {
         shown = false;
       };
-    }, [failed]);
+    }, [drawn, failed]);
 
     if (loaded) {
       const Loaded = loaded;
