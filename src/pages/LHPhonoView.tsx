@@ -1,5 +1,5 @@
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -8,7 +8,7 @@ import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
 import type { History } from '@/entities/History';
 import { encodeMark } from '@/utils/LHUtils';
 import { LHText } from '@/widgets/LHText';
-import { LHZoomableImage } from '@/widgets/photo/LHZoomableImage';
+import { loadZoomViews } from '@/widgets/zoomViewsCode';
 
 export const NO_PHOTO = '暂无图片';
 
@@ -30,14 +30,26 @@ function CloseGlyph({ size, color }: { size: number; color: string }) {
 export function LHPhonoView({ args }: LHScreenProps<'/phono_view'>) {
   const insets = useSafeAreaInsets();
   const mark = photoMark(args?.history);
+  // The zoom view and its gesture libraries come as a bundle of their own.
+  const [Photo, setPhoto] = useState<ComponentType<{ uri: string; testID: string }>>();
+  useEffect(() => {
+    let shown = true;
+    loadZoomViews().then(
+      (m) => shown && setPhoto(() => m.ZoomablePhoto),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
-    <GestureHandlerRootView style={styles.page} testID="phono-view">
+    <View style={styles.page} testID="phono-view">
       {mark === undefined ? (
         <View style={styles.empty}>
           <LHText style={styles.emptyText}>{NO_PHOTO}</LHText>
         </View>
       ) : (
-        <LHZoomableImage uri={Config.bugDownloadUrl + encodeMark(mark)} testID="phono-photo" />
+        Photo && <Photo uri={Config.bugDownloadUrl + encodeMark(mark)} testID="phono-photo" />
       )}
       <Pressable
         accessibilityRole="button"
@@ -49,7 +61,7 @@ export function LHPhonoView({ args }: LHScreenProps<'/phono_view'>) {
       >
         <CloseGlyph size={30} color="#FFFFFF" />
       </Pressable>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,6 +1,11 @@
-// Loaded on first draw: only the ECharts parts the line charts use.
+// Loaded on first draw: only the ECharts parts the charts use (the insect chart's legend too).
 import { LineChart } from 'echarts/charts';
-import { DataZoomComponent, GridComponent, MarkPointComponent } from 'echarts/components';
+import {
+  DataZoomComponent,
+  GridComponent,
+  LegendComponent,
+  MarkPointComponent,
+} from 'echarts/components';
 import * as echarts from 'echarts/core';
 
 import { chartSurface } from '@/platform/ChartSurface';
@@ -11,6 +16,7 @@ echarts.use([
   GridComponent,
   DataZoomComponent,
   MarkPointComponent,
+  LegendComponent,
 ]);
 
 const SvgChart = chartSurface.Surface;

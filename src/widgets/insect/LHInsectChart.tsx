@@ -6,8 +6,8 @@ import { LHEChartBox, setupLoader } from '@/widgets/chart/LHEChartBox';
 import { insectOption } from './insectOption';
 import type { InsectChartData } from './insectSeries';
 
-/** The chart code, loaded on the first insect chart (a bundle of its own on the web). */
-const loadSetup = setupLoader(() => import('./insectChartSetup'));
+/** The chart code, shared with the line charts (a bundle of its own on the web). */
+const loadSetup = setupLoader(() => import('@/widgets/chart/echartsSetup'));
 
 /** The insect counts as lines; a tap on the chart picks the nearest record. */
 export function LHInsectChart({

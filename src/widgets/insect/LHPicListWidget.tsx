@@ -5,6 +5,7 @@ import type { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { DeuModel } from '@/models/DeuModel';
 import { log } from '@/utils/LHLog';
+import { loadZoomViews } from '@/widgets/zoomViewsCode';
 import { BackGlyph, ChevronGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
 
@@ -13,7 +14,7 @@ import { boxCount } from './overlayLayout';
 
 /** The zoom view and its gesture libraries load with the first photo opened. */
 function openZoom(picture: JsonObject): void {
-  import('./LHPicZoomView').then(
+  loadZoomViews().then(
     (m) => m.showPicZoom(picture),
     (error: unknown) => log.warn(`zoom view failed to load: ${String(error)}`),
   );

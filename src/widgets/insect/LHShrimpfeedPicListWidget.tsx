@@ -7,6 +7,7 @@ import type { Devices } from '@/entities/Devices';
 import type { Shrimpfeed } from '@/entities/Shrimpfeed';
 import { ShrimpfeedModel } from '@/models/ShrimpfeedModel';
 import { log } from '@/utils/LHLog';
+import { loadZoomViews } from '@/widgets/zoomViewsCode';
 import { encodeMark } from '@/utils/LHUtils';
 import { formatDateTime } from '@/widgets/area/deviceTexts';
 import { LHPagedList } from '@/widgets/LHPagedList';
@@ -62,7 +63,7 @@ function ShrimpCard({ record }: { record: Shrimpfeed }) {
       testID="shrimp-card"
       onPress={() =>
         // The zoom view and its gesture libraries load with the first photo opened.
-        import('./LHShrimpZoomView').then(
+        loadZoomViews().then(
           (m) => m.showShrimpZoom(mark),
           (error: unknown) => log.warn(`zoom view failed to load: ${String(error)}`),
         )
