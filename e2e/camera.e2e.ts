@@ -15,21 +15,9 @@ import {
   useBrowser,
   webUrl,
 } from './browser';
+import { received, withoutRights, type Envelope } from './envelopes';
 
 const { camera, mappingCar, testCar } = SEED_IDS.devices;
-
-type Envelope = Record<string, unknown> & { action: string; data: Record<string, unknown> };
-
-/** The account's action codes as the server would list them, here none. */
-async function withoutRights(page: Page): Promise<void> {
-  await page.route('**/api/publics/internal/user/get_user_actions', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 0, message: '', data: { list: [] } }),
-    }),
-  );
-}
 
 /**
  * From the home page: the customer (the first unless `coop`), the first tab, the device's row;
@@ -58,10 +46,6 @@ async function openDevice(
   const screen = page.getByTestId('devices-info-page');
   await screen.getByTestId('devices-info-title').getByText(title).waitFor();
   return screen;
-}
-
-async function received(sn: string): Promise<Envelope[]> {
-  return ((await control(`received?device_sn=${sn}`)) as { list: Envelope[] }).list;
 }
 
 /** The command data the device got after the first `count`, once `wanted` of them are in. */

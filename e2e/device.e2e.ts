@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
 import {
-  control,
   homeShown,
   phonePage,
   postJson,
@@ -15,35 +14,10 @@ import {
   useBrowser,
   webUrl,
 } from './browser';
+import { ENVELOPE_KEYS, received, receivedAfter, withoutRights } from './envelopes';
 
 const { valve } = SEED_IDS.devices;
 const VALVE_TITLE = '育苗温室阀门控制器';
-const ENVELOPE_KEYS = [
-  'protocol',
-  'version',
-  'index',
-  'action',
-  'from',
-  'to',
-  'time',
-  'send_or_reply',
-  'token',
-  'data',
-];
-
-type Envelope = Record<string, unknown> & { action: string; data: Record<string, unknown> };
-
-/** The account's action codes as the server would list them, here none. */
-async function withoutRights(page: Page): Promise<void> {
-  await page.route('**/api/publics/internal/user/get_user_actions', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 0, message: '', data: { list: [] } }),
-    }),
-  );
-}
-
 /** From the home page: the co-op customer, its nursery tab, then the valve's row. */
 async function openValve(page: Page): Promise<Locator> {
   await signInStored(page);
@@ -63,21 +37,6 @@ async function openValve(page: Page): Promise<Locator> {
   const screen = page.getByTestId('devices-info-page');
   await screen.getByTestId('devices-info-title').getByText(VALVE_TITLE).waitFor();
   return screen;
-}
-
-async function received(): Promise<Envelope[]> {
-  const answer = (await control(`received?device_sn=${valve}`)) as { list: Envelope[] };
-  return answer.list;
-}
-
-/** The envelopes the valve got after the first `count`, once there are some. */
-async function receivedAfter(count: number): Promise<Envelope[]> {
-  for (let i = 0; i < 50; i += 1) {
-    const list = await received();
-    if (list.length > count) return list.slice(count);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail('the valve received nothing');
 }
 
 async function historyTimes(screen: Locator): Promise<string[]> {
@@ -160,13 +119,13 @@ describe('device page in the browser', () => {
       await page.waitForTimeout(300);
       await screenshot(page, 'device-control');
 
-      const before = (await received()).length;
+      const before = (await received(valve)).length;
       await form.getByPlaceholder('灌溉时长(分钟)').first().fill('15');
       await form.getByPlaceholder('阀门编号').fill('2');
       await form.getByRole('button', { name: '开阀灌溉' }).click();
       await page.getByTestId('lh-success-notice').getByText('请求成功！').waitFor();
 
-      const [sent] = await receivedAfter(before);
+      const [sent] = await receivedAfter(valve, before);
       assert.deepEqual(Object.keys(sent), ENVELOPE_KEYS);
       assert.equal(sent.action, 'control');
       assert.equal(sent.to, valve);
@@ -195,15 +154,15 @@ describe('device page in the browser', () => {
     try {
       const screen = await openValve(page);
       const form = await openControls(screen);
-      const before = (await received()).length;
+      const before = (await received(valve)).length;
       await form.getByText('设备重启').click();
       const dialog = page.getByTestId('lh-prompt-dialog');
       await dialog.getByText('您确定要重启设备吗?').waitFor();
       await page.waitForTimeout(300);
-      assert.equal((await received()).length, before);
+      assert.equal((await received(valve)).length, before);
       await dialog.getByRole('button', { name: '确定', exact: true }).click();
       await page.getByTestId('lh-success-notice').waitFor();
-      const [sent] = await receivedAfter(before);
+      const [sent] = await receivedAfter(valve, before);
       assert.equal(sent.action, 'control');
       assert.deepEqual(sent.data, { command: 'restart' });
     } finally {
@@ -218,13 +177,13 @@ describe('device page in the browser', () => {
       const form = await openControls(screen);
       await postJson('/__devcloud/online', { device_sn: valve, online: false });
       await screen.getByTestId('devices-card').getByText('离线').waitFor({ timeout: 5000 });
-      const before = (await received()).length;
+      const before = (await received(valve)).length;
       await form.getByRole('button', { name: '关闭阀门' }).click();
       await page.getByText('设备不在线').waitFor();
       await form.getByText('设备重启').click();
       await page.waitForTimeout(300);
       assert.equal(await page.getByText('您确定要重启设备吗?').count(), 0);
-      assert.equal((await received()).length, before);
+      assert.equal((await received(valve)).length, before);
     } finally {
       await context.close();
     }
@@ -236,7 +195,7 @@ describe('device page in the browser', () => {
       await withoutRights(page);
       const screen = await openValve(page);
       const form = await openControls(screen);
-      const before = (await received()).length;
+      const before = (await received(valve)).length;
       await form.getByRole('button', { name: '关闭阀门' }).click();
       await page.getByText('无权限').waitFor();
       // The page's own gates too: parameters and unbinding.
@@ -245,7 +204,7 @@ describe('device page in the browser', () => {
       await page.getByText('无权限').first().waitFor();
       assert.equal(new URL(page.url()).pathname, '/devices_info');
       await page.waitForTimeout(300);
-      assert.equal((await received()).length, before);
+      assert.equal((await received(valve)).length, before);
     } finally {
       await context.close();
     }

@@ -15,23 +15,9 @@ import {
   webUrl,
 } from './browser';
 import { historyAnswer, summaryOfServed } from './charts';
+import { ENVELOPE_KEYS, received, receivedAfter } from './envelopes';
 
 const { weather, soil, manure } = SEED_IDS.devices;
-const ENVELOPE_KEYS = [
-  'protocol',
-  'version',
-  'index',
-  'action',
-  'from',
-  'to',
-  'time',
-  'send_or_reply',
-  'token',
-  'data',
-];
-
-type Envelope = Record<string, unknown> & { action: string; data: Record<string, unknown> };
-
 /** From the home page: the farm's field tab, then the device's row. */
 async function openDevice(page: Page, sn: string, title: string): Promise<Locator> {
   await signInStored(page);
@@ -46,20 +32,6 @@ async function openDevice(page: Page, sn: string, title: string): Promise<Locato
   const screen = page.getByTestId('devices-info-page');
   await screen.getByTestId('devices-info-title').getByText(title).waitFor();
   return screen;
-}
-
-async function received(sn: string): Promise<Envelope[]> {
-  return ((await control(`received?device_sn=${sn}`)) as { list: Envelope[] }).list;
-}
-
-/** The envelopes the device got after the first `count`, once there are some. */
-async function receivedAfter(sn: string, count: number): Promise<Envelope[]> {
-  for (let i = 0; i < 50; i += 1) {
-    const list = await received(sn);
-    if (list.length > count) return list.slice(count);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`${sn} received nothing`);
 }
 
 /** Asks, is cancelled (nothing sent), asks again and is confirmed: the one envelope sent. */
