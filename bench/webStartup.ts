@@ -15,7 +15,7 @@ import { startDevCloud } from '../devcloud/server';
 import { launch, phonePage } from '../e2e/chromium';
 
 const root = join(__dirname, '..');
-const RUNS = 7;
+const RUNS = 15;
 const RATIO_TARGET = 1.5;
 const FIRST_BUNDLE_TARGET_KB = 250;
 const LOGIN_PAGE = '[data-testid="login-page"]';

@@ -61,18 +61,30 @@ describe('the app lifecycle', () => {
     ['resumed without a token', 'active', '', 0, 0],
     ['paused', 'background', 'tok', 0, 1],
     ['inactive', 'inactive', 'tok', 0, 0],
-  ] as const)('%s', (_name, state, token, starts, stops) => {
+  ] as const)('%s', async (_name, state, token, starts, stops) => {
     Globals.curToken = token;
-    appLifecycle.didChangeAppLifecycleState(state);
+    await appLifecycle.didChangeAppLifecycleState(state);
     expect(start).toHaveBeenCalledTimes(starts);
     expect(stop).toHaveBeenCalledTimes(stops);
   });
 
-  it('resumes with the stored credentials and an empty user_sn when no user is stored', () => {
+  it('resumes with the stored credentials and an empty user_sn when no user is stored', async () => {
     Globals.curToken = 'tok';
     Globals.mqttUsername = '13800138000';
     Globals.mqttPassword = 'mq';
-    appLifecycle.didChangeAppLifecycleState('active');
+    await appLifecycle.didChangeAppLifecycleState('active');
     expect(start).toHaveBeenCalledWith('', '13800138000', 'mq', { callBack: expect.any(Function) });
+  });
+
+  it('tells the connection quick changes in their order, each with the credentials of its moment', async () => {
+    Globals.curToken = 'tok';
+    Globals.mqttUsername = 'first';
+    Globals.mqttPassword = 'mq1';
+    const resumed = appLifecycle.didChangeAppLifecycleState('active');
+    Globals.mqttUsername = 'second';
+    const paused = appLifecycle.didChangeAppLifecycleState('background');
+    await Promise.all([resumed, paused]);
+    expect(start).toHaveBeenCalledWith('', 'first', 'mq1', expect.anything());
+    expect(start.mock.invocationCallOrder[0]).toBeLessThan(stop.mock.invocationCallOrder[0]);
   });
 });

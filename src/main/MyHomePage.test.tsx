@@ -7,7 +7,10 @@ import { LHRoutes } from '@/common/LHRoutes';
 import { screenTraits } from '@/platform/ScreenTraits';
 
 import { AppNavigator } from './AppNavigator';
-import { AppScreens, type NavigatorCode } from './MyHomePage';
+import { LHToast } from '@/utils/LHToast';
+import { LHLoading } from '@/widgets/LHLoading';
+
+import { AppScreens, MyHomePage, type NavigatorCode } from './MyHomePage';
 
 jest.mock('@/pages/MainPage', () => {
   const { Text } = jest.requireActual('react-native');
@@ -118,5 +121,18 @@ describe('the first screen before the navigator is loaded', () => {
     expect(first.code.load).toHaveBeenCalledTimes(2);
     await first.arrive();
     expect(navigationRef.isReady()).toBe(true);
+  });
+});
+
+describe('the layers above the pages', () => {
+  it('come after the first screen and show what was asked of them before', async () => {
+    LHToast.show('早到的提示');
+    LHLoading.show();
+    render(<MyHomePage />);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(await screen.findByText('早到的提示')).toBeTruthy();
+    expect(screen.getByTestId('lh-loading')).toBeTruthy();
+    act(() => LHLoading.dismiss());
+    expect(screen.queryByTestId('lh-loading')).toBeNull();
   });
 });

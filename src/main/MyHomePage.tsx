@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { AppState, Pressable, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,11 +9,8 @@ import { appLifecycle } from '@/main/appLifecycle';
 import { LoginPage, loginHandover } from '@/pages/LoginPage';
 import { safeAreaStart } from '@/platform/SafeAreaStart';
 import { screenTraits } from '@/platform/ScreenTraits';
-import { LHLoadingHost } from '@/widgets/LHLoading';
 import { LHNoScaleTextWidget } from '@/widgets/LHMaxScaleTextWidget';
-import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 import { LHText } from '@/widgets/LHText';
-import { LHToastHost } from '@/widgets/LHToastHost';
 
 import type { AppNavigator } from './AppNavigator';
 import { appNavigatorCode } from './appNavigatorCode';
@@ -74,6 +71,39 @@ export function AppScreens({ code }: { code: NavigatorCode }) {
   return login ? <LoginPage handsOver /> : <View style={styles.page} />;
 }
 
+let layers: ComponentType | undefined;
+const LAYERS_RETRY_MS = 2000;
+
+/**
+ * The dialog, loading and toast layers, loaded once the first screen is drawn (on the web a
+ * bundle of their own). What was asked of them before shows when they come.
+ */
+function LaterLayers() {
+  const [Layers, setLayers] = useState(() => layers);
+  useEffect(() => {
+    if (Layers) return;
+    let shown = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('@/widgets/LHLayers').then(
+        (m) => {
+          layers = m.LHLayers;
+          if (shown) setLayers(() => m.LHLayers);
+        },
+        () => {
+          if (shown) retry = setTimeout(load, LAYERS_RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      shown = false;
+      clearTimeout(retry);
+    };
+  }, [Layers]);
+  return Layers ? <Layers /> : null;
+}
+
 /**
  * The application proper: the route table's navigator with the dialog, loading and toast
  * layers above it, all with the text scale capped at 1; and the app lifecycle observer.
@@ -91,9 +121,7 @@ export function MyHomePage() {
       <LHNoScaleTextWidget>
         <View style={styles.root}>
           <AppScreens code={appNavigatorCode} />
-          <LHOverlayHost />
-          <LHLoadingHost />
-          <LHToastHost />
+          <LaterLayers />
         </View>
       </LHNoScaleTextWidget>
     </SafeAreaProvider>

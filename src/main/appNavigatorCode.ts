@@ -5,7 +5,12 @@ type Navigator = typeof AppNavigator;
 let loaded: Navigator | undefined;
 let loading: Promise<Navigator> | undefined;
 
-/** The navigator's code, loaded once (on the web a bundle of its own); again after a failure. */
+const AFTER_LOGIN_PAGE_MS = 300;
+
+/**
+ * The navigator's code with the page table, loaded once (on the web a bundle of its own, kept out
+ * of the first bundle with the pages it leads to); again after a failure.
+ */
 export const appNavigatorCode = {
   /** The navigator when its code is there. */
   loaded(): Navigator | undefined {
@@ -20,5 +25,20 @@ export const appNavigatorCode = {
         throw error;
       },
     ));
+  },
+
+  /**
+   * Signed in, the home page's code, loaded while the start-up runs; signed out, the code the
+   * login leads to, once the login page has had a moment to show.
+   */
+  preloadFirstScreen(signedIn: boolean): void {
+    const next = () => {
+      import('./AppNavigator').then(
+        (m) => m.preloadNextPages(),
+        () => {},
+      );
+    };
+    if (signedIn) next();
+    else setTimeout(next, AFTER_LOGIN_PAGE_MS);
   },
 };

@@ -5,7 +5,6 @@ import { NotFoundPage } from '@/pages/NotFoundPage';
 import { loadAxios } from '@/utils/loadAxios';
 import { loadConnect } from '@/utils/LHMQTT';
 
-import { exposeRoutesForE2e } from './e2eRoutes';
 import { homeRoute } from './HomeRoute';
 import { lazyPage } from './lazyPage';
 
@@ -82,25 +81,15 @@ export const appPages: LHPages = {
 
 export { NotFoundPage };
 
-exposeRoutesForE2e();
-
 const ignore = () => {};
 
-const AFTER_LOGIN_PAGE_MS = 300;
-
 /**
- * Signed in, the home page's code, loaded while the start-up runs; signed out, the code the login
- * leads to, once the login page (in the first bundle) has had a moment to show.
+ * The code the first screen leads to: the sign-in's, the home page's, the HTTP client's and the
+ * live connection's.
  */
-export function preloadFirstScreen(signedIn: boolean): void {
-  const next = () => {
-    MainPage.preload().catch(ignore);
-    loadAxios().catch(ignore);
-    loadConnect().catch(ignore);
-  };
-  if (signedIn) {
-    next();
-    return;
-  }
-  setTimeout(next, AFTER_LOGIN_PAGE_MS);
+export function preloadNextPages(): void {
+  import('@/widgets/login/signIn').catch(ignore);
+  MainPage.preload().catch(ignore);
+  loadAxios().catch(ignore);
+  loadConnect().catch(ignore);
 }

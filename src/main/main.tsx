@@ -6,19 +6,20 @@ import { systemBars } from '@/platform/SystemBars';
 import { log } from '@/utils/LHLog';
 
 import { appNavigatorCode } from './appNavigatorCode';
-import { preloadFirstScreen } from './appPages';
+import { exposeRoutesForE2e } from './e2eRoutes';
 import { MyApp, startUp } from './MyApp';
 
 /** Entry: portrait lock, global initialisation, then the application with a transparent status bar. */
 export function main(): void {
   void orientation.lockPortrait().catch(() => {});
+  exposeRoutesForE2e();
   startUp.run(
     Globals.init().then(() => {
       log.debug('Globals init done.');
       const signedIn = Globals.curToken !== '';
       // Signed in, the home page needs the navigator; signed out, the login page is drawn first.
       if (signedIn) appNavigatorCode.load().catch(() => {});
-      preloadFirstScreen(signedIn);
+      appNavigatorCode.preloadFirstScreen(signedIn);
       systemBars.makeStatusBarTransparent();
     }),
   );

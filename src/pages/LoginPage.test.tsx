@@ -203,12 +203,32 @@ describe('the login page', () => {
     expect(screen.getByTestId('lh-loading')).toBeTruthy();
     expect(loginButtonDisabled()).toBe(true);
     pressLogin();
+    await waitFor(() => expect(login).toHaveBeenCalled());
     expect(login).toHaveBeenCalledTimes(1);
 
     await act(async () => answer(new ResponseData(1, '服务器错误')));
     expect(await screen.findByText('服务器错误')).toBeTruthy();
     expect(screen.queryByTestId('lh-loading')).toBeNull();
     expect(loginButtonDisabled()).toBe(false);
+  });
+
+  it('gives the button back and says the network failed when the sign-in code does not arrive', async () => {
+    const login = jest.spyOn(GlobalModel.getInstance(), 'login');
+    jest.doMock('@/widgets/login/signIn', () => {
+      throw new Error('chunk not loaded');
+    });
+    try {
+      await openLogin();
+      agree();
+      type(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+      pressLogin();
+      expect(await screen.findByText('网络异常，请检查网络后重试')).toBeTruthy();
+      expect(screen.queryByTestId('lh-loading')).toBeNull();
+      expect(loginButtonDisabled()).toBe(false);
+      expect(login).not.toHaveBeenCalled();
+    } finally {
+      jest.dontMock('@/widgets/login/signIn');
+    }
   });
 
   it('gives the button back after a failure in transport and says the network failed', async () => {

@@ -3,14 +3,11 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
-import { GlobalModel } from '@/models/GlobalModel';
-import { log } from '@/utils/LHLog';
-import { TransportError } from '@/utils/LHRequest';
 import { LHToast } from '@/utils/LHToast';
 import { EyeGlyph } from '@/widgets/LHEyeGlyph';
 import { LHLoading } from '@/widgets/LHLoading';
 import { LHText } from '@/widgets/LHText';
-import { ACCOUNT_LOADING_LIMIT_MS, failureText } from '@/widgets/login/accountRequests';
+import { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR } from '@/widgets/login/accountLimits';
 import { LHAgreementRow } from '@/widgets/login/LHAgreementRow';
 import { LHConsentOverlay } from '@/widgets/login/LHConsentOverlay';
 import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
@@ -37,6 +34,10 @@ export const loginHandover = {
     handedOver = undefined;
   },
 };
+
+// The sign-in's code (models, HTTP) is not needed to draw the page: it comes on the first tap, or
+// earlier with the code of the pages the login leads to.
+const signInCode = () => import('@/widgets/login/signIn');
 
 type LoginPageProps = {
   args?: undefined;
@@ -101,28 +102,23 @@ export function LoginPage({ handsOver = false }: LoginPageProps) {
     busy.current = true;
     LHLoading.show({ limitMs: ACCOUNT_LOADING_LIMIT_MS });
     setLoading(true);
-    GlobalModel.getInstance()
-      .login(phone, password)
-      .then(
-        (answer) => {
-          log.debug('value');
+    signInCode().then(
+      ({ signIn }) =>
+        signIn(phone, password).then((outcome) => {
           finish();
-          if (answer.code !== 0) {
-            LHToast.show(answer.message);
+          if (!outcome.signedIn) {
+            LHToast.show(outcome.message);
             return;
           }
           Globals.mqttUsername = phone;
           LHRoutes.pushAndRemoveAll('/');
-        },
-        (error: unknown) => {
-          // No usable answer: the button comes back, and the user is told.
-          log.debug(
-            error instanceof TransportError ? 'login got no answer' : 'login answer unreadable',
-          );
-          finish();
-          LHToast.show(failureText(error));
-        },
-      );
+        }),
+      () => {
+        // The sign-in's code did not arrive: as good as no answer.
+        finish();
+        LHToast.show(NETWORK_ERROR);
+      },
+    );
   };
 
   const toSmsLogin = () => {

@@ -4,7 +4,8 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
 
-import { LHLoading, LHLoadingHost } from './LHLoading';
+import { LHLoading } from './LHLoading';
+import { LHLoadingHost } from './LHLoadingHost';
 import { LHOverlayHost } from './LHOverlayHost';
 import { LHToastHost } from './LHToastHost';
 

@@ -7,11 +7,9 @@ import { TransportError } from '@/utils/LHRequest';
 import { LHToast } from '@/utils/LHToast';
 import { LHLoading } from '@/widgets/LHLoading';
 
-/** How long the loading indicator may stay at most while an account request is under way. */
-export const ACCOUNT_LOADING_LIMIT_MS = 5000;
+import { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR } from './accountLimits';
 
-/** Shown when an account request gets no answer at all. */
-export const NETWORK_ERROR = '网络异常，请检查网络后重试';
+export { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR };
 
 /** The toast for a request that failed: no answer, or an answer that could not be read. */
 export function failureText(error: unknown): string {

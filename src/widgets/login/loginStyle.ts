@@ -1,4 +1,4 @@
-import { createMaterialColor, cssColor } from '@/utils/LHUtils';
+import { createMaterialColor, cssColor } from '@/utils/LHColors';
 
 /** Colours of the account screens. */
 export const LoginColors = {

@@ -1,9 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { Observable } from '@/states/Observable';
-import { useStates } from '@/states/useStates';
-
-import { LHText } from './LHText';
 
 class LoadingState extends Observable {
   visible = false;
@@ -33,43 +28,16 @@ class LoadingState extends Observable {
   }
 }
 
-const state = new LoadingState();
+/** The indicator's state, drawn by `LHLoadingHost`. */
+export const loadingState = new LoadingState();
 
 /** The modal loading indicator: while shown, the app below takes no touches. */
 export const LHLoading = {
   /** Shows the indicator (replacing one already shown); with `limitMs` it hides itself after that time. */
   show(options?: { message?: string; limitMs?: number }): void {
-    state.show(options?.message, options?.limitMs);
+    loadingState.show(options?.message, options?.limitMs);
   },
   dismiss(): void {
-    state.dismiss();
+    loadingState.dismiss();
   },
 };
-
-/** Draws the loading indicator; rendered once, above the pages. */
-export function LHLoadingHost() {
-  const { visible, message } = useStates(state);
-  if (!visible) return null;
-  return (
-    <View style={styles.layer} testID="lh-loading" onStartShouldSetResponder={() => true}>
-      <View style={styles.box}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
-        {message ? <LHText style={styles.message}>{message}</LHText> : null}
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    minWidth: 96,
-    minHeight: 96,
-    padding: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-  },
-  message: { marginTop: 10, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
-});
