@@ -13,6 +13,7 @@ import { startDevCloud } from '../devcloud/server';
 import { launch, phonePage } from '../e2e/chromium';
 import { serveStatic } from '../scripts/serveStatic.mjs';
 import { exportWeb } from '../scripts/webBuild.mjs';
+import { median, runBench } from './benchRun';
 
 const ports = { rest: 18910, mqtt: 18911, mqttWs: 18912, web: 18980, bare: 18981 };
 const root = join(__dirname, '..');
@@ -40,10 +41,6 @@ type Session = { token: string; mqttPassword: string };
 type BareQuery = { url: string; headers: Record<string, string>; body: unknown };
 type Draw = { ms: number; heap: number };
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1).padStart(6)} MB`;
 const day = (t: number) => {
@@ -490,10 +487,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -15,6 +15,7 @@ import { log } from '@/utils/LHLog';
 
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
+import { runBench } from './benchRun';
 
 const DEVICES = 1000;
 const OFFERED_PER_SECOND = 2000;
@@ -211,10 +212,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -11,6 +11,7 @@ import { serveStatic } from '../scripts/serveStatic.mjs';
 import { startDevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
 import { launch, phonePage } from '../e2e/chromium';
+import { median, runBench } from './benchRun';
 
 const ports = { rest: 18810, mqtt: 18811, mqttWs: 18812, web: 18880, plain: 18881 };
 const root = join(__dirname, '..');
@@ -45,10 +46,6 @@ function exportWeb(outputDir: string, env: Record<string, string>): void {
   if (result.status !== 0) throw new Error(`expo export ${outputDir} failed`);
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
 
 /** Records when each row (device or plain) last entered the page; installed before the app runs. */
@@ -365,10 +362,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runBench(main);

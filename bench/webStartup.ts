@@ -13,6 +13,7 @@ import { serveStatic } from '../scripts/serveStatic.mjs';
 import { appSettingsFor, exportWeb } from '../scripts/webBuild.mjs';
 import { startDevCloud } from '../devcloud/server';
 import { launch, phonePage } from '../e2e/chromium';
+import { median, runBench } from './benchRun';
 
 const root = join(__dirname, '..');
 const RUNS = 15;
@@ -25,11 +26,6 @@ declare global {
     __shownAt?: number | null;
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
 
 /**
  * Installed before the page's scripts: the time since the navigation began of the first frame in
@@ -166,10 +162,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -13,6 +13,7 @@ import {
   type SignedIn,
   until,
 } from './testClient';
+import { ENVELOPE_KEYS } from '../test/envelopeKeys';
 
 const D = SEED_IDS.devices;
 const out = (sn: string) => `/device/${sn}/output`;
@@ -184,18 +185,7 @@ describe('simulated devices over MQTT', () => {
     const sent = command(D.truck, 'control', { command: 'forward' }, demo.userSn, demo.token);
     await client.publishAsync(input(D.truck), sent, { qos: 1 });
     const report = await box.next(out(D.truck));
-    expect(Object.keys(report)).toEqual([
-      'protocol',
-      'version',
-      'index',
-      'action',
-      'from',
-      'to',
-      'time',
-      'send_or_reply',
-      'token',
-      'data',
-    ]);
+    expect(Object.keys(report)).toEqual(ENVELOPE_KEYS);
     expect(report).toMatchObject({ action: 'report', from: D.truck, to: '', token: '' });
     expect(report.data).toMatchObject({ direction: 2, is_online: 1, time: report.time });
     expect(report.data.speed).toBeGreaterThan(0);

@@ -5,19 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { control } from './browser';
 
-/** The keys of an envelope the app sends, in the order it writes them. */
-export const ENVELOPE_KEYS = [
-  'protocol',
-  'version',
-  'index',
-  'action',
-  'from',
-  'to',
-  'time',
-  'send_or_reply',
-  'token',
-  'data',
-];
+export { ENVELOPE_KEYS } from '../test/envelopeKeys';
 
 export type Envelope = Record<string, unknown> & {
   action: string;

@@ -1,17 +1,6 @@
-import { WebSocketData, envelopeForLog } from './WebSocketData';
+import { ENVELOPE_KEYS } from '../../test/envelopeKeys';
 
-const KEYS = [
-  'protocol',
-  'version',
-  'index',
-  'action',
-  'from',
-  'to',
-  'time',
-  'send_or_reply',
-  'token',
-  'data',
-];
+import { WebSocketData, envelopeForLog } from './WebSocketData';
 
 describe('WebSocketData.fromString', () => {
   it('reads every key and keeps the data object as received', () => {
@@ -70,7 +59,7 @@ describe('WebSocketData.toString', () => {
       to: 'SN1',
       data: { name: '虫情灯' },
     }).toString();
-    expect(Object.keys(JSON.parse(text))).toEqual(KEYS);
+    expect(Object.keys(JSON.parse(text))).toEqual(ENVELOPE_KEYS);
     expect(text).toContain('"name":"虫情灯"');
     expect(text).not.toMatch(/\s/);
   });

@@ -12,6 +12,7 @@ import { SEED_IDS } from '../../devcloud/seed';
 import { GlobalModel } from './GlobalModel';
 import { deviceOutputTopic, MQTTModel, userTopic } from './MQTTModel';
 import { UserModel } from './UserModel';
+import { ENVELOPE_KEYS } from '../../test/envelopeKeys';
 
 const cloud = withDevCloud();
 const logged = captureLog();
@@ -187,18 +188,7 @@ describe('sending', () => {
       ['order', { task_id: 't1' }],
     ]);
     for (const envelope of received) {
-      expect(Object.keys(envelope)).toEqual([
-        'protocol',
-        'version',
-        'index',
-        'action',
-        'from',
-        'to',
-        'time',
-        'send_or_reply',
-        'token',
-        'data',
-      ]);
+      expect(Object.keys(envelope)).toEqual(ENVELOPE_KEYS);
       expect(envelope).toMatchObject({
         protocol: 'BUGLIGHT',
         version: '0.1',

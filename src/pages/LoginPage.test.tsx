@@ -212,19 +212,24 @@ describe('the login page', () => {
     expect(loginButtonDisabled()).toBe(false);
   });
 
+  /** Signs in with the demo login and sees the network failure: its toast, the button back. */
+  async function signInWithoutNetwork() {
+    await openLogin();
+    agree();
+    type(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    pressLogin();
+    expect(await screen.findByText('网络异常，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByTestId('lh-loading')).toBeNull();
+    expect(loginButtonDisabled()).toBe(false);
+  }
+
   it('gives the button back and says the network failed when the sign-in code does not arrive', async () => {
     const login = jest.spyOn(GlobalModel.getInstance(), 'login');
     jest.doMock('@/widgets/login/signIn', () => {
       throw new Error('chunk not loaded');
     });
     try {
-      await openLogin();
-      agree();
-      type(DEMO_LOGIN.phone, DEMO_LOGIN.password);
-      pressLogin();
-      expect(await screen.findByText('网络异常，请检查网络后重试')).toBeTruthy();
-      expect(screen.queryByTestId('lh-loading')).toBeNull();
-      expect(loginButtonDisabled()).toBe(false);
+      await signInWithoutNetwork();
       expect(login).not.toHaveBeenCalled();
     } finally {
       jest.dontMock('@/widgets/login/signIn');
@@ -235,13 +240,7 @@ describe('the login page', () => {
     const restBase = Settings.restBase;
     Settings.restBase = await closedAddress();
     try {
-      await openLogin();
-      agree();
-      type(DEMO_LOGIN.phone, DEMO_LOGIN.password);
-      pressLogin();
-      expect(await screen.findByText('网络异常，请检查网络后重试')).toBeTruthy();
-      expect(screen.queryByTestId('lh-loading')).toBeNull();
-      expect(loginButtonDisabled()).toBe(false);
+      await signInWithoutNetwork();
       expect(stackNames()).toEqual(['/login']);
 
       // The next try goes out and, with the service back, signs in.

@@ -27,6 +27,20 @@ export type LHDateTimePickerOptions = Omit<LHDatePickerOptions, 'onConfirm'> & {
 const YEARS_BACK = 30;
 const YEARS_AHEAD = 10;
 
+/**
+ * A picker's years, fixed when it opens: from 30 before to 10 after the earlier and later of
+ * `value` and today, with their "…年" labels.
+ */
+export function usePickerYears(value: Date): { firstYear: number; years: string[] } {
+  const [span] = useState(() => {
+    const firstYear = Math.min(value.getFullYear(), new Date().getFullYear()) - YEARS_BACK;
+    const lastYear = Math.max(value.getFullYear(), new Date().getFullYear()) + YEARS_AHEAD;
+    const years = Array.from({ length: lastYear - firstYear + 1 }, (_, i) => `${firstYear + i}年`);
+    return { firstYear, years };
+  });
+  return span;
+}
+
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 function DatePickerSheet({
   title,
@@ -36,12 +50,7 @@ function DatePickerSheet({
   close,
 }: LHDateTimePickerOptions & { withTime: boolean; close: () => void }) {
   const insets = useSafeAreaInsets();
-  const [firstYear] = useState(
-    () => Math.min(value.getFullYear(), new Date().getFullYear()) - YEARS_BACK,
-  );
-  const [lastYear] = useState(
-    () => Math.max(value.getFullYear(), new Date().getFullYear()) + YEARS_AHEAD,
-  );
+  const { firstYear, years } = usePickerYears(value);
   const [year, setYear] = useState(value.getFullYear());
   const [month, setMonth] = useState(value.getMonth() + 1);
   const [day, setDay] = useState(value.getDate());
@@ -50,7 +59,6 @@ function DatePickerSheet({
   const days = daysIn(year, month);
   const shownDay = Math.min(day, days);
 
-  const years = Array.from({ length: lastYear - firstYear + 1 }, (_, i) => `${firstYear + i}年`);
   const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
   const dayLabels = Array.from({ length: days }, (_, i) => `${i + 1}日`);
 

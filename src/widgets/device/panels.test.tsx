@@ -16,6 +16,7 @@ import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 import { LHSoilMoisture } from './LHSoilMoisture';
 import { LHWaterManure } from './LHWaterManure';
 import { LHWeatherStation } from './LHWeatherStation';
+import { ENVELOPE_KEYS } from '../../../test/envelopeKeys';
 
 const number = (key: string, title: string, unit: string, showposition = 1) => ({
   key,
@@ -339,18 +340,7 @@ describe('dosing unit', () => {
 
     expect(sent).toHaveLength(1);
     const envelope = JSON.parse(sent[0].toString()) as Record<string, unknown>;
-    expect(Object.keys(envelope)).toEqual([
-      'protocol',
-      'version',
-      'index',
-      'action',
-      'from',
-      'to',
-      'time',
-      'send_or_reply',
-      'token',
-      'data',
-    ]);
+    expect(Object.keys(envelope)).toEqual(ENVELOPE_KEYS);
     expect(envelope).toMatchObject({ action: 'control', from: 'U1', to: 'SF1', send_or_reply: 0 });
     expect(JSON.stringify(envelope.data)).toBe(
       '{"command":"Start","params":{"area":"b,c","nitrogen":"30","phosphorus":"20",' +

@@ -3,14 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
+import { usePickerYears } from '@/widgets/LHDatePicker';
 import { LHText } from '@/widgets/LHText';
 import { LHWheel } from '@/widgets/LHWheel';
 
 /** A month as the picker gives it; month 1 to 12. */
 export type LHPickedMonth = { year: number; month: number };
 
-const YEARS_BACK = 30;
-const YEARS_AHEAD = 10;
 const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 
 function MonthPickerSheet({
@@ -25,15 +24,9 @@ function MonthPickerSheet({
   close: () => void;
 }) {
   const insets = useSafeAreaInsets();
-  const [firstYear] = useState(
-    () => Math.min(value.getFullYear(), new Date().getFullYear()) - YEARS_BACK,
-  );
-  const [lastYear] = useState(
-    () => Math.max(value.getFullYear(), new Date().getFullYear()) + YEARS_AHEAD,
-  );
+  const { firstYear, years } = usePickerYears(value);
   const [year, setYear] = useState(value.getFullYear());
   const [month, setMonth] = useState(value.getMonth() + 1);
-  const years = Array.from({ length: lastYear - firstYear + 1 }, (_, i) => `${firstYear + i}年`);
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID="month-picker">
       <View style={styles.head}>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Devices } from '@/entities/Devices';
@@ -17,6 +17,7 @@ import {
   Panel,
   StartHint,
   SubmitButton,
+  useCards,
   useTaskForm,
 } from './taskFormBase';
 import {
@@ -61,13 +62,10 @@ export function LHTargetTaskForm({ track, task }: { track: Devices; task?: Task 
   const length = formLength(track);
   const [destination, setDestination] = useState<Station>(initial?.destination ?? {});
   const [destText, setDestText] = useState(initial ? nameOf(initial.destination) : '');
-  const [cards, setCards] = useState<Map<number, JsonObject>>(
-    () => initial?.cards ?? new Map([[0, {}]]),
-  );
+  const { cards, setCards, keys, addCard, closeCard } = useCards(initial?.cards);
   const [used, setUsed] = useState<Used>(initial?.used ?? { stations: [], names: [] });
   // Null until the user ticks: an edit shows the stored cars ticked once the car list is in.
   const [ticks, setTicks] = useState<number[] | null>(task ? null : []);
-  const counter = useRef(initial ? initial.cards.size : 0);
 
   const ticked = ticks ?? storedTicks(task, form.cars);
   const carText = ticked.map((i) => `${textForm(form.cars[i]?.device_title ?? '')} `).join('');
@@ -130,20 +128,6 @@ export function LHTargetTaskForm({ track, task }: { track: Devices; task?: Task 
       setUsed(usedAfterChoice(destination, next));
     });
 
-  const closeCard = (key: number) =>
-    setCards((shown) => {
-      const next = new Map(shown);
-      next.delete(key);
-      return next;
-    });
-
-  const addCard = () => {
-    Keyboard.dismiss();
-    counter.current += 1;
-    const key = counter.current;
-    setCards((shown) => new Map(shown).set(key, {}));
-  };
-
   const submit = () => {
     const finalDestination = clampDestination();
     const finalCards = clampCards(cards);
@@ -166,7 +150,6 @@ export function LHTargetTaskForm({ track, task }: { track: Devices; task?: Task 
     );
   };
 
-  const keys = [...cards.keys()].sort((a, b) => a - b);
   return (
     <View style={formStyles.scroll} testID="target-task-form">
       <ScrollView

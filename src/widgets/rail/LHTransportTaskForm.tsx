@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, TextInput, View } from 'react-native';
 
 import type { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
@@ -16,6 +16,7 @@ import {
   Panel,
   StartHint,
   SubmitButton,
+  useCards,
   useTaskForm,
 } from './taskFormBase';
 import {
@@ -36,11 +37,8 @@ export function LHTransportTaskForm({ track, task }: { track: Devices; task?: Ta
   const [initial] = useState(() => (task ? storedForm(task) : undefined));
   const form = useTaskForm(track, task ? storedStart(task) : undefined);
   const [destination, setDestination] = useState<Station>(initial?.destination ?? {});
-  const [cards, setCards] = useState<Map<number, JsonObject>>(
-    () => initial?.cards ?? new Map([[0, {}]]),
-  );
+  const { cards, setCards, keys, addCard, closeCard } = useCards(initial?.cards);
   const [used, setUsed] = useState<Used>(initial?.used ?? { stations: [], names: [] });
-  const counter = useRef(initial ? initial.cards.size : 0);
 
   const chooseDestination = () =>
     form.chooseStation('请选择下货点', used, (site) => {
@@ -65,20 +63,6 @@ export function LHTransportTaskForm({ track, task }: { track: Devices; task?: Ta
       return next;
     });
 
-  const closeCard = (key: number) =>
-    setCards((shown) => {
-      const next = new Map(shown);
-      next.delete(key);
-      return next;
-    });
-
-  const addCard = () => {
-    Keyboard.dismiss();
-    counter.current += 1;
-    const key = counter.current;
-    setCards((shown) => new Map(shown).set(key, {}));
-  };
-
   const submit = () => {
     const refusal = transportRefusal(destination, cards);
     if (refusal) {
@@ -98,7 +82,6 @@ export function LHTransportTaskForm({ track, task }: { track: Devices; task?: Ta
     );
   };
 
-  const keys = [...cards.keys()].sort((a, b) => a - b);
   return (
     <View style={formStyles.scroll} testID="transport-task-form">
       <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content}>

@@ -92,6 +92,32 @@ export function useTaskForm(track: Devices, startsAt: Date | undefined) {
   return { sites, cars, start, startText: dateTimeText(start), pickStart, chooseStation, send };
 }
 
+/**
+ * The cards of a form's stations, by the key each got when added (the stored ones first, from 0;
+ * a new form starts with one empty card), with their adding and closing.
+ */
+export function useCards(stored: Map<number, JsonObject> | undefined) {
+  const [cards, setCards] = useState<Map<number, JsonObject>>(() => stored ?? new Map([[0, {}]]));
+  const counter = useRef(stored ? stored.size : 0);
+
+  const addCard = () => {
+    Keyboard.dismiss();
+    counter.current += 1;
+    const key = counter.current;
+    setCards((shown) => new Map(shown).set(key, {}));
+  };
+
+  const closeCard = (key: number) =>
+    setCards((shown) => {
+      const next = new Map(shown);
+      next.delete(key);
+      return next;
+    });
+
+  const keys = [...cards.keys()].sort((a, b) => a - b);
+  return { cards, setCards, keys, addCard, closeCard };
+}
+
 export function FormField({
   text,
   placeholder,
