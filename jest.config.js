@@ -1,4 +1,7 @@
-/** Two projects: the app (jest-expo, React Native Testing Library) and devcloud (plain Node). */
+/**
+ * Two projects: the app (jest-expo, React Native Testing Library), and devcloud with the build
+ * scripts (plain Node).
+ */
 const platformForms = {
   // A platform layer resolves to its in-process test form (see test/resolver.js).
   '^@/platform/(\\w+)$': '@platform-form/$1',
@@ -38,8 +41,12 @@ module.exports = {
     {
       displayName: 'devcloud',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devcloud/**/*.test.ts'],
-      transform: { ...aedesTransform, '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/devcloud/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: {
+        ...aedesTransform,
+        '^.+\\.[jt]sx?$': 'babel-jest',
+        'scripts/.+\\.mjs$': 'babel-jest',
+      },
       transformIgnorePatterns: ['node_modules/(?!aedes/)'],
       moduleNameMapper: platformForms,
       resolver: '<rootDir>/test/resolver.js',

@@ -392,7 +392,7 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_E2E_ROUTES: '1',
       },
       'bench-chart',
-      true,
+      { quiet: true },
     );
   }
   const cloud = await startDevCloud({

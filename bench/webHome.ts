@@ -1,13 +1,13 @@
 // The web build in chromium against devcloud on loopback: the time from the tap on "登录" to the
 // first device row of the home page, and the render of an area tab grown to 1,000 rows next to a
 // plain FlatList of as many static rows.
-import { spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serveStatic.mjs';
+import { exportWeb } from '../scripts/webBuild.mjs';
 import { startDevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
 import { launch, phonePage } from '../e2e/chromium';
@@ -34,16 +34,6 @@ declare global {
     __benchRendered?: number;
     __visibleAfter?: typeof visibleAfter;
   }
-}
-
-function exportWeb(outputDir: string, env: Record<string, string>): void {
-  console.log(`> expo export -p web (${outputDir})`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', ...env } },
-  );
-  if (result.status !== 0) throw new Error(`expo export ${outputDir} failed`);
 }
 
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
@@ -270,12 +260,21 @@ async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
   const rest = `http://127.0.0.1:${ports.rest}`;
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    exportWeb('dist-bench', {
-      EXPO_PUBLIC_REST_BASE: rest,
-      EXPO_PUBLIC_STATS_BASE: `${rest}/`,
-      EXPO_PUBLIC_MQTT_URL: `ws://127.0.0.1:${ports.mqttWs}`,
+    console.log('> expo export -p web (the app, a plain FlatList)');
+    exportWeb(
+      'dist-bench',
+      {
+        EXPO_PUBLIC_REST_BASE: rest,
+        EXPO_PUBLIC_STATS_BASE: `${rest}/`,
+        EXPO_PUBLIC_MQTT_URL: `ws://127.0.0.1:${ports.mqttWs}`,
+      },
+      'bench-home',
+      { quiet: true },
+    );
+    exportWeb('dist-bench-plain', { EXPO_PUBLIC_BENCH: 'plain-list' }, 'bench-plain', {
+      quiet: true,
+      reference: true,
     });
-    exportWeb('dist-bench-plain', { EXPO_PUBLIC_BENCH: 'plain-list' });
   }
   const cloud = await startDevCloud({
     port: ports.rest,

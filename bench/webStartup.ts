@@ -65,17 +65,17 @@ async function timeToShown(browser: Browser, url: string, selector: string): Pro
 
 type Sizes = { firstBundle: number; initial: number; all: number; chunks: number };
 
-/** gzip -9 sizes in bytes of a web export's scripts. */
+/** gzip -9 sizes in bytes of a web export's scripts; the first bundle may come in pieces. */
 function scriptSizes(dir: string): Sizes {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const loaded = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  const entry = loaded.find((src) => /\/index-[^/]+\.js$/.test(src));
-  if (!entry) throw new Error(`no entry bundle in ${dir}/index.html`);
+  const entry = loaded.filter((src) => /\/index-[^/]+\.js$/.test(src));
+  if (entry.length === 0) throw new Error(`no entry bundle in ${dir}/index.html`);
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   return {
-    firstBundle: gz(join(dir, entry)),
+    firstBundle: entry.reduce((sum, src) => sum + gz(join(dir, src)), 0),
     initial: loaded.reduce((sum, src) => sum + gz(join(dir, src)), 0),
     all: files.reduce((sum, f) => sum + gz(join(jsDir, f)), 0),
     chunks: files.length,
@@ -114,7 +114,7 @@ async function main(): Promise<void> {
       );
       for (const build of builds) {
         const env = build.bench ? { EXPO_PUBLIC_BENCH: build.bench } : settings;
-        exportWeb(build.dir, env, 'bench', true);
+        exportWeb(build.dir, env, 'bench', { quiet: true, reference: build.bench !== '' });
       }
     }
     const serve = async (dir: string) => {

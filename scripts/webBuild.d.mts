@@ -15,5 +15,6 @@ export function exportWeb(
   outputDir: string,
   env: Record<string, string>,
   cacheName: string,
-  quiet?: boolean,
+  options?: { quiet?: boolean; reference?: boolean },
 ): void;
+export function finishWebExport(outputDir: string): void;

@@ -2,9 +2,10 @@
 // against the addresses devcloud actually listens on.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { root, run } from './ensureDeps.mjs';
+import { splitFirstBundle } from './firstBundle.mjs';
 import { copyWebPages } from './webPages.mjs';
 
 /**
@@ -65,12 +66,13 @@ export function appSettingsFor({ restUrl, mqttWsUrl }, settled = process.env) {
 }
 
 /**
- * `expo export -p web` into `outputDir` with `env` added. Every build kind (`cacheName`) has a
- * Metro cache of its own inside the checkout, cleared first: the inlined EXPO_PUBLIC_ settings
- * are not part of Metro's cache keys, and builds running at once never share a cache. With
- * `quiet`, only the export's errors are shown.
+ * `expo export -p web` into `outputDir` with `env` added, then `finishWebExport`. Every build kind
+ * (`cacheName`) has a Metro cache of its own inside the checkout, cleared first: the inlined
+ * EXPO_PUBLIC_ settings are not part of Metro's cache keys, and builds running at once never
+ * share a cache. With `quiet`, only the export's errors are shown; a `reference` build (the
+ * benchmarks' blank apps) is left as Expo exports it.
  */
-export function exportWeb(outputDir, env, cacheName, quiet = false) {
+export function exportWeb(outputDir, env, cacheName, { quiet = false, reference = false } = {}) {
   const tmp = join(root, 'node_modules', '.cache', `metro-${cacheName}`);
   mkdirSync(tmp, { recursive: true });
   const status = run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
@@ -78,5 +80,11 @@ export function exportWeb(outputDir, env, cacheName, quiet = false) {
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (status !== 0) throw new Error(`expo export ${outputDir} failed`);
+  if (!reference) finishWebExport(outputDir);
+}
+
+/** What the app's web export adds to Expo's: its own web pages, the first bundle in pieces. */
+export function finishWebExport(outputDir) {
   copyWebPages(outputDir);
+  splitFirstBundle(resolve(root, outputDir));
 }
