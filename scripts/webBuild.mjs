@@ -70,7 +70,7 @@ export function appSettingsFor({ restUrl, mqttWsUrl }, settled = process.env) {
  * (`cacheName`) has a Metro cache of its own inside the checkout, cleared first: the inlined
  * EXPO_PUBLIC_ settings are not part of Metro's cache keys, and builds running at once never
  * share a cache. With `quiet`, only the export's errors are shown; a `reference` build (the
- * benchmarks' blank apps) is left as Expo exports it.
+ * benchmarks' reference apps) is left as Expo exports it.
  */
 export function exportWeb(outputDir, env, cacheName, { quiet = false, reference = false } = {}) {
   const tmp = join(root, 'node_modules', '.cache', `metro-${cacheName}`);

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Config } from '@/common/Config';
 import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
 import type { History } from '@/entities/History';
+import { log } from '@/utils/LHLog';
 import { encodeMark } from '@/utils/LHUtils';
 import { LHText } from '@/widgets/LHText';
 import { loadZoomViews } from '@/widgets/zoomViewsCode';
@@ -36,7 +37,7 @@ export function LHPhonoView({ args }: LHScreenProps<'/phono_view'>) {
     let shown = true;
     loadZoomViews().then(
       (m) => shown && setPhoto(() => m.ZoomablePhoto),
-      () => {},
+      (error: unknown) => log.warn(`zoom view failed to load: ${String(error)}`),
     );
     return () => {
       shown = false;

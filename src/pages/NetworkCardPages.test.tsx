@@ -15,7 +15,7 @@ import { TransportError } from '@/utils/LHRequest';
 import { LHToast } from '@/utils/LHToast';
 import { overlayStack } from '@/utils/LHOverlay';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
-import { NETWORK_ERROR } from '@/widgets/login/accountRequests';
+import { NETWORK_ERROR } from '@/widgets/login/accountLimits';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { RECORD_IDS } from '../../devcloud/seedRecords';

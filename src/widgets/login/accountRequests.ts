@@ -9,8 +9,6 @@ import { LHLoading } from '@/widgets/LHLoading';
 
 import { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR } from './accountLimits';
 
-export { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR };
-
 /** The toast for a request that failed: no answer, or an answer that could not be read. */
 export function failureText(error: unknown): string {
   return error instanceof TransportError ? NETWORK_ERROR : '服务器错误';
