@@ -1,12 +1,12 @@
 import type { AppStateStatus } from 'react-native';
 
 import { Globals } from '@/common/Globals';
-import type { MQTTModel } from '@/models/MQTTModel';
+import type { MQTTCallBack, MQTTModel } from '@/models/MQTTModel';
 import { log } from '@/utils/LHLog';
 
 type LiveConnection = {
   mqtt: MQTTModel;
-  envelopeForLog: (text: string) => string;
+  printNotice: MQTTCallBack;
 };
 
 let loading: Promise<LiveConnection> | undefined;
@@ -14,11 +14,8 @@ let loading: Promise<LiveConnection> | undefined;
 // The live connection's code is not needed for the first screen: it loads on the first change.
 // One promise for all, so the changes reach the connection in the order they came.
 function liveConnection(): Promise<LiveConnection> {
-  return (loading ??= Promise.all([
-    import('@/models/MQTTModel'),
-    import('@/entities/WebSocketData'),
-  ]).then(
-    ([{ MQTTModel }, { envelopeForLog }]) => ({ mqtt: MQTTModel.instance, envelopeForLog }),
+  return (loading ??= import('@/models/MQTTModel').then(
+    ({ MQTTModel, printNotice }) => ({ mqtt: MQTTModel.instance, printNotice }),
     (e: unknown) => {
       loading = undefined;
       throw e;
@@ -40,11 +37,9 @@ export const appLifecycle = {
       if (Globals.curToken === '') return Promise.resolve();
       const userSn = Globals.userInfoStates.curUsers.user_sn ?? '';
       const { mqttUsername, mqttPassword } = Globals;
-      return liveConnection().then(({ mqtt, envelopeForLog }) => {
+      return liveConnection().then(({ mqtt, printNotice }) => {
         console.log('MQTT连接======');
-        mqtt.start(userSn, mqttUsername, mqttPassword, {
-          callBack: (data) => console.log(envelopeForLog(data.toString())),
-        });
+        mqtt.start(userSn, mqttUsername, mqttPassword, { callBack: printNotice });
       }, failed);
     }
     if (state === 'background') {

@@ -219,6 +219,81 @@ describe('sending', () => {
 });
 
 describe('received messages', () => {
+  it('applies the newest report of each device at the next frame, with the online change after it', () => {
+    jest.useFakeTimers();
+    try {
+      const a = Devices.fromJson({ device_sn: 'A1', onlineinfo: { online: 1 } });
+      const b = Devices.fromJson({ device_sn: 'B1', onlineinfo: { online: 1 } });
+      Globals.devicesStates.devicesList = [a, b];
+      Globals.devicesInfoStates.curDevices = b;
+      const rowsTold = { A1: 0, B1: 0 };
+      const unfollow = [
+        Globals.devicesStates.subscribeDevice('A1', () => (rowsTold.A1 += 1)),
+        Globals.devicesStates.subscribeDevice('B1', () => (rowsTold.B1 += 1)),
+      ];
+      const listTold = jest.fn();
+      const currentTold = jest.fn();
+      Globals.devicesStates.addListener(listTold);
+      Globals.devicesInfoStates.addListener(currentTold);
+      const report = (from: string, seq: number) =>
+        model()._onRecv(
+          new WebSocketData({ action: 'report', from, time: seq, data: { seq } }),
+          `/device/${from}/output`,
+          'U1',
+        );
+      const online = (mark: string, status: number) =>
+        model()._onRecv(
+          new WebSocketData({ action: 'client_connect', data: { mark, status } }),
+          '/user/U1/input',
+          'U1',
+        );
+      try {
+        report('A1', 1);
+        online('A1', 0);
+        report('A1', 2);
+        report('B1', 3);
+        online('B1', 0);
+        // Nothing is applied or told before the frame.
+        expect(a.status).toBeUndefined();
+        expect(listTold).not.toHaveBeenCalled();
+        jest.runOnlyPendingTimers();
+        expect(a.status).toEqual({ seq: 2, time: 2 });
+        expect(a.onlineinfo?.online).toBe(1);
+        expect(b.status).toEqual({ seq: 3, time: 3 });
+        expect(b.onlineinfo?.online).toBe(0);
+        expect(rowsTold).toEqual({ A1: 1, B1: 1 });
+        expect(listTold).toHaveBeenCalledTimes(1);
+        expect(currentTold).toHaveBeenCalledTimes(1);
+        // A frame with nothing received tells nobody.
+        jest.runOnlyPendingTimers();
+        expect(listTold).toHaveBeenCalledTimes(1);
+        report('A1', 4);
+        jest.runOnlyPendingTimers();
+        expect(rowsTold).toEqual({ A1: 2, B1: 1 });
+        expect(currentTold).toHaveBeenCalledTimes(1);
+      } finally {
+        for (const off of unfollow) off();
+        Globals.devicesStates.removeListener(listTold);
+        Globals.devicesInfoStates.removeListener(currentTold);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('applies nothing that an ended session received', () => {
+    const a = Devices.fromJson({ device_sn: 'A1', onlineinfo: { online: 1 } });
+    Globals.devicesStates.devicesList = [a];
+    model()._onRecv(
+      new WebSocketData({ action: 'report', from: 'A1', data: { x: 1 } }),
+      '/device/A1/output',
+      'U1',
+    );
+    model().shutdown();
+    model().flushReports();
+    expect(a.status).toBeUndefined();
+  });
+
   it('applies a report to the listed devices and the current device, in place', async () => {
     const row = listed(valve);
     const twin = listed(valve);
@@ -279,6 +354,7 @@ describe('received messages', () => {
     const texts = { speed: '1.5', direction: '2', position: '120', totaltime: '7', is_online: '0' };
     const report = new WebSocketData({ action: 'report', from: 'R1', data: { ...texts } });
     model()._onRecv(report, '/device/R1/output', 'U1');
+    model().flushReports();
     expect(device.status).toEqual(
       rail
         ? { speed: 1.5, direction: 2, position: 120, totaltime: 7, is_online: '0', time: 0 }
@@ -303,17 +379,21 @@ describe('received messages', () => {
     const before = row.status;
     const forged = new WebSocketData({ action: 'report', from: valve, data: { x: 1 } });
     model()._onRecv(forged, `/device/${weather}/output`, 'U1');
+    model().flushReports();
     expect(row.status).toBe(before);
     const offline = new WebSocketData({
       action: 'client_connect',
       data: { mark: valve, status: 0 },
     });
     model()._onRecv(offline, `/device/${valve}/output`, 'U1');
+    model().flushReports();
     expect(row.onlineinfo?.online).toBe(1);
     model()._onRecv(offline, '/user/U1/input', 'U1');
+    model().flushReports();
     expect(row.onlineinfo?.online).toBe(0);
     const reply = new WebSocketData({ action: 'report', from: valve, send_or_reply: 1, data: {} });
     model()._onRecv(reply, `/device/${valve}/output`, 'U1');
+    model().flushReports();
     expect(row.status).toBe(before);
   });
 });

@@ -5,8 +5,19 @@ import type { JsonObject } from '@/entities/json';
 import { WebSocketData, envelopeForLog } from '@/entities/WebSocketData';
 import { LHMQTT } from '@/utils/LHMQTT';
 import { log } from '@/utils/LHLog';
+import { onNextFrame } from '@/utils/nextFrame';
 
 export type MQTTCallBack = (data: WebSocketData) => void;
+
+// The callBacks of the home page (to the log) and of the app's resume (printed). Reports are left
+// out: the connection service has logged each received message once already.
+export const logNotice: MQTTCallBack = (data) => {
+  if (data.action !== 'report') log.debug(() => envelopeForLog(data.toString()));
+};
+
+export const printNotice: MQTTCallBack = (data) => {
+  if (data.action !== 'report') console.log(envelopeForLog(data.toString()));
+};
 
 const PROTOCOL = 'BUGLIGHT';
 const VERSION = '0.1';
@@ -35,6 +46,13 @@ function numberOf(value: unknown): number | undefined {
 function intOf(value: unknown): number | undefined {
   const text = typeof value === 'string' ? value.trim() : String(value);
   return /^[-+]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** What arrived for one device since the last frame. */
+interface PendingChange {
+  report?: WebSocketData;
+  /** An online change that came after the report (or alone). */
+  online?: number;
 }
 
 const CAR_NUMBERS = ['current', 'voltage', 'speed', 'slope', 'slopey', 'weight'] as const;
@@ -143,6 +161,10 @@ export class MQTTModel {
     LHMQTT.getInstance().stop();
     this.callBack = null;
     this.mqttPassword = '';
+    // What the ended session received is not applied to the next one's devices.
+    this.cancelFlush?.();
+    this.cancelFlush = null;
+    this.pending.clear();
   }
 
   private onConnected(userSn: string): void {
@@ -162,16 +184,22 @@ export class MQTTModel {
     this.callBack?.(localNotice('mqtt_close'));
   }
 
+  // The connection service has logged the message: one line a message is enough at these rates.
   private onMessage(userSn: string, topic: string, text: string): void {
-    log.verbose(`topic:${topic};message: ${envelopeForLog(text)}`);
     const envelope = WebSocketData.fromString(text);
     if (!envelope) return;
     this._onRecv(envelope, topic, userSn);
     this.callBack?.(envelope);
   }
 
+  /** The list version the last pass was asked for: reports change records, not the list. */
+  private passListVersion = -1;
+
   readonly devicesStatesUpdate = (): void => {
-    this.schedulePass(Globals.devicesStates.devicesList, false);
+    const states = Globals.devicesStates;
+    if (states.listVersion === this.passListVersion) return;
+    this.passListVersion = states.listVersion;
+    this.schedulePass(states.devicesList, false);
   };
 
   /** A subscription pass 300 ms later over the list held now; a pass already due for it suffices. */
@@ -254,7 +282,10 @@ export class MQTTModel {
     return this.send(this.build('order', deviceSn, data));
   }
 
-  /** Applies a received message: reports on a device's own output topic, online changes on the user topic. */
+  /**
+   * Takes a received message: reports on a device's own output topic and online changes on the
+   * user topic are applied at the next frame (`flushReports`), the newest of each device winning.
+   */
   _onRecv(envelope: WebSocketData, topic: string, userSn: string): void {
     if (envelope.send_or_reply !== 0) return;
     if (envelope.action === 'report') {
@@ -262,43 +293,91 @@ export class MQTTModel {
         log.debug(`report dropped: from "${envelope.from}" on ${topic}`);
         return;
       }
-      this.applyReport(envelope);
+      // A report replaces the whole status and the online flag: what came before it is superseded.
+      this.pending.set(envelope.from, { report: envelope });
+      this.scheduleFlush();
     } else if (envelope.action === 'client_connect') {
       if (topic !== userTopic(userSn)) {
         log.debug(`client_connect dropped on ${topic}`);
         return;
       }
-      this.applyOnline(envelope);
+      const mark = envelope.data.mark ?? '';
+      const status = envelope.data.status ?? 0;
+      if (typeof mark !== 'string' || typeof status !== 'number' || mark === '') return;
+      const held = this.pending.get(mark);
+      if (held) held.online = status;
+      else this.pending.set(mark, { online: status });
+      this.scheduleFlush();
     }
   }
 
-  private applyReport(envelope: WebSocketData): void {
-    const states = Globals.devicesStates;
-    const list = states.devicesList ?? [];
-    const { from, data } = envelope;
-    const matches = this.index.lookup(list, from);
-    let truck: Devices | undefined;
-    if (matches) {
-      for (const device of matches) {
-        device.status = data;
-        data.time = envelope.time;
-        if (device.onlineinfo) device.onlineinfo.online = 1;
-        if (isRailCode(device.device_type_code) && !truck) truck = device;
-      }
-      if (truck) this._setCarInfo(envelope, matches[0]);
-    }
-    states.devicesList = list;
+  /** Received changes not applied yet, by serial, in the order they arrived. */
+  private pending = new Map<string, PendingChange>();
+  private cancelFlush: (() => void) | null = null;
+
+  private scheduleFlush(): void {
+    this.cancelFlush ??= onNextFrame(() => {
+      this.cancelFlush = null;
+      this.flushReports();
+    });
+  }
+
+  /**
+   * Applies the received changes held: each device's newest report, then its online change that
+   * came after it, to the listed records and the current device. The rows of the changed devices,
+   * the device list's listeners and the current device's listeners are told once each.
+   */
+  flushReports(): void {
+    this.cancelFlush?.();
+    this.cancelFlush = null;
+    if (this.pending.size === 0) return;
+    const batch = this.pending;
+    this.pending = new Map();
+    const list = Globals.devicesStates.devicesList ?? [];
     const current = Globals.devicesInfoStates.curDevices;
-    if (current && (current.device_sn ?? '') === from) {
-      current.status = data;
-      if (current.onlineinfo) current.onlineinfo.online = 1;
-      Globals.devicesInfoStates.curDevices = current;
+    const currentSn = current?.device_sn ?? '';
+    const changed: string[] = [];
+    let currentChanged = false;
+    for (const [sn, change] of batch) {
+      const matches = this.index.lookup(list, sn);
+      if (change.report) this.applyReport(change.report, matches);
+      if (change.online !== undefined) {
+        for (const device of matches ?? []) {
+          if (device.onlineinfo) device.onlineinfo.online = change.online;
+        }
+      }
+      if (current && currentSn === sn) {
+        if (change.report) {
+          current.status = change.report.data;
+          if (current.onlineinfo) current.onlineinfo.online = 1;
+        }
+        if (change.online !== undefined && current.onlineinfo) {
+          current.onlineinfo.online = change.online;
+        }
+        currentChanged = true;
+      }
+      if (matches) changed.push(sn);
     }
+    Globals.devicesStates.devicesChanged(changed);
+    if (currentChanged && current) Globals.devicesInfoStates.curDevices = current;
+  }
+
+  private applyReport(envelope: WebSocketData, matches: Devices[] | undefined): void {
+    if (!matches) return;
+    const { data } = envelope;
+    let truck = false;
+    for (const device of matches) {
+      device.status = data;
+      data.time = envelope.time;
+      if (device.onlineinfo) device.onlineinfo.online = 1;
+      if (isRailCode(device.device_type_code)) truck = true;
+    }
+    if (truck) this._setCarInfo(envelope, matches[0]);
   }
 
   /** Rail-car values arrive as texts or numbers; the status keeps them as numbers. */
   _setCarInfo(envelope: WebSocketData, device: Devices): void {
-    const { data, from } = envelope;
+    const { data } = envelope;
     const status = device.status;
     if (status) {
       for (const key of CAR_NUMBERS) if (key in data) status[key] = numberOf(data[key]);
@@ -307,31 +386,9 @@ export class MQTTModel {
         const online = intOf(data.is_online);
         if (online !== undefined) device.onlineinfo.online = online;
       }
-      if ('position' in data) {
-        status.position = numberOf(data.position);
-        log.debug(`设置车辆位置：${from}, ${from}, ${status.position ?? ''}`);
-      }
+      if ('position' in data) status.position = numberOf(data.position);
       if ('currenttime' in data) status.currenttime = intOf(data.currenttime);
       if ('totaltime' in data) status.totaltime = intOf(data.totaltime);
-    }
-    Globals.devicesStates.devicesList = Globals.devicesStates.devicesList ?? [];
-  }
-
-  private applyOnline(envelope: WebSocketData): void {
-    const mark = envelope.data.mark ?? '';
-    const status = envelope.data.status ?? 0;
-    if (typeof mark !== 'string' || typeof status !== 'number') return;
-    if (mark === '') return;
-    const states = Globals.devicesStates;
-    const list = states.devicesList ?? [];
-    for (const device of this.index.lookup(list, mark) ?? []) {
-      if (device.onlineinfo) device.onlineinfo.online = status;
-    }
-    states.devicesList = list;
-    const current = Globals.devicesInfoStates.curDevices;
-    if (current && (current.device_sn ?? '') === mark) {
-      if (current.onlineinfo) current.onlineinfo.online = status;
-      Globals.devicesInfoStates.curDevices = current;
     }
   }
 }

@@ -53,13 +53,27 @@ export function BatteryInfoPage({ args }: LHScreenProps<'/battery_info'>) {
       setDevices((held) => sameDevice(held));
       redraw();
     };
+    let listVersion = Globals.devicesStates.listVersion;
+    const followList = () => {
+      if (Globals.devicesStates.listVersion === listVersion) return;
+      listVersion = Globals.devicesStates.listVersion;
+      follow();
+    };
     Globals.devicesInfoStates.addListener(follow);
-    Globals.devicesStates.addListener(follow);
+    // The list's own changes, and live changes of this device's listed records.
+    Globals.devicesStates.addListener(followList);
+    const unfollowDevice = Globals.devicesStates.subscribeDevice(
+      args.devices.device_sn ?? '',
+      follow,
+    );
     return () => {
       shown = false;
       Globals.devicesInfoStates.removeListener(follow);
-      Globals.devicesStates.removeListener(follow);
+      Globals.devicesStates.removeListener(followList);
+      unfollowDevice();
     };
+    // The page follows the serial it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const values = new BatteryValues(devices);

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Globals } from '@/common/Globals';
 import type { JsonObject } from '@/entities/json';
 import { DevicesModel } from '@/models/DevicesModel';
-import { useStates } from '@/states/useStates';
+import { useDevicesList } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
 import { listGenerations } from '@/utils/RequestGeneration';
 import { SearchGlyph } from '@/widgets/LHGlyphs';
@@ -27,7 +27,7 @@ function failed(what: string) {
  * (the customer's list, or the search).
  */
 export function DevicesPage() {
-  const devicesStates = useStates(Globals.devicesStates);
+  const devicesStates = useDevicesList(Globals.devicesStates);
   const [text, setText] = useState('');
   const mounted = useRef(true);
   const skip = useRef(0);
@@ -134,7 +134,7 @@ export function DevicesPage() {
       <View style={styles.body}>
         <LHPagedList
           data={devicesStates.devicesList ?? []}
-          extraData={devicesStates.version}
+          extraData={devicesStates.listVersion}
           keyExtractor={(item, index) => `${item.device_sn ?? ''}#${index}`}
           renderItem={({ item }) => <LHDevicesItemWidget devices={item} />}
           onRefresh={onRefresh}

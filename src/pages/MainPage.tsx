@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import type { Customer } from '@/entities/Customer';
-import { useStates } from '@/states/useStates';
+import { useDevicesList } from '@/states/useStates';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHArea } from '@/widgets/area/LHArea';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
@@ -74,7 +74,7 @@ export function MainPage() {
   const [status, setStatus] = useState<HomeStatus>({ text: STATUS_LOADING, error: false });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Rows and figures follow the device list.
-  useStates(Globals.devicesStates);
+  useDevicesList(Globals.devicesStates);
 
   const [controller] = useState(() => new HomeController());
 

@@ -14,15 +14,51 @@ describe('the logger', () => {
     expect(lines).toEqual(['[conveyer] D hello']);
   });
 
-  it('prints a long message in pieces of 128 between start and end markers, never cut', () => {
+  it('prints a long message in pieces of 128 between start and end markers, in one call', () => {
     const message = 'x'.repeat(128 * 2 + 5);
     log.verbose(message);
-    expect(lines).toHaveLength(5);
-    expect(lines[0]).toMatch(/start$/);
-    expect(lines[4]).toMatch(/end$/);
-    const pieces = lines.slice(1, 4).map((l) => l.replace('[conveyer] V ', ''));
+    expect(lines).toHaveLength(1);
+    const printed = lines[0].split('\n');
+    expect(printed).toHaveLength(5);
+    expect(printed[0]).toMatch(/start$/);
+    expect(printed[4]).toMatch(/end$/);
+    const pieces = printed.slice(1, 4).map((l) => l.replace('[conveyer] V ', ''));
     expect(pieces.map((p) => p.length)).toEqual([128, 128, 5]);
     expect(pieces.join('')).toBe(message);
+  });
+
+  it('cuts a message to 2 KB and still masks a secret cut anywhere near the edge', () => {
+    for (let head = log.maxMessage - 60; head <= log.maxMessage; head += 1) {
+      log.debug(`${'y'.repeat(head)}"token":"SECRETSECRETSECRET"}`);
+      log.info(`${'z'.repeat(head)}?token=SECRETSECRET&x=1`);
+    }
+    let cut = 0;
+    for (const line of lines) {
+      const text = line
+        .split('\n')
+        .map((l) => l.replace(/^\[conveyer\] . /, ''))
+        .filter((l) => !/start$|end$/.test(l))
+        .join('');
+      expect(text.length).toBeLessThanOrEqual(log.maxMessage);
+      expect(text).not.toMatch(/SE|CRET/);
+      if (/more characters\)$/.test(text)) cut += 1;
+    }
+    expect(cut).toBeGreaterThan(40);
+  });
+
+  it('builds a lazy message only when its level is printed', () => {
+    const build = jest.fn(() => 'built');
+    log.setVerbose(false);
+    try {
+      log.verbose(build);
+      expect(build).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    } finally {
+      log.setVerbose(true);
+    }
+    log.verbose(build);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(['[conveyer] V built']);
   });
 
   it('masks token values in addresses of any message', () => {

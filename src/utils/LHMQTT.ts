@@ -204,7 +204,7 @@ export class LHMQTT {
   _onData(topic: string, payload: Uint8Array): void {
     const text = decodeUtf8(payload);
     if (text === undefined) return;
-    log.verbose(`接收到了主题${topic}的消息: ${envelopeForLog(text)}`);
+    log.verbose(() => `接收到了主题${topic}的消息: ${envelopeForLog(text)}`);
     this.onMessage?.(topic, text);
   }
 
@@ -241,7 +241,7 @@ export class LHMQTT {
         if (this.client === client) this.subscribed.delete(topic);
         log.debug(`${topic}-订阅失败`);
       } else {
-        log.verbose(`${topic}-订阅成功`);
+        log.verbose(() => `${topic}-订阅成功`);
       }
     });
     return true;
@@ -251,7 +251,7 @@ export class LHMQTT {
   send(topic: string, text: string): boolean {
     const client = this.client;
     if (!client || !this._connected) return false;
-    log.verbose(`发送消息: ${topic}:${envelopeForLog(text)}`);
+    log.verbose(() => `发送消息: ${topic}:${envelopeForLog(text)}`);
     client.publish(topic, text, { qos: 1, retain: false });
     return true;
   }

@@ -3,14 +3,13 @@ import { SessionEnd } from '@/common/SessionEnd';
 import { Areas } from '@/entities/Areas';
 import type { Customer } from '@/entities/Customer';
 import { DevicesType } from '@/entities/DevicesType';
-import { envelopeForLog } from '@/entities/WebSocketData';
 import type { JsonObject } from '@/entities/json';
 import { Users } from '@/entities/Users';
 import { ActionsModel } from '@/models/ActionsModel';
 import { CustomerModel } from '@/models/CustomerModel';
 import { DevicesModel } from '@/models/DevicesModel';
 import { listOf } from '@/models/ModelSupport';
-import { MQTTModel } from '@/models/MQTTModel';
+import { logNotice, MQTTModel } from '@/models/MQTTModel';
 import { ScenesModel } from '@/models/ScenesModel';
 import { UserModel } from '@/models/UserModel';
 import { log } from '@/utils/LHLog';
@@ -153,7 +152,7 @@ export class HomeController {
         Globals.userInfoStates.curUsers.user_sn ?? '',
         Globals.mqttUsername,
         Globals.mqttPassword,
-        { callBack: (data) => log.debug(envelopeForLog(data.toString())) },
+        { callBack: logNotice },
       );
       this.loadCustomers('start').catch((e: unknown) => this.failed(e));
       if (this.shown) this.view.setLoggedIn(true);

@@ -12,6 +12,9 @@ import type { JsonObject } from '@/entities/json';
 import { DeuModel } from '@/models/DeuModel';
 import { DevicesModel } from '@/models/DevicesModel';
 import { GlobalModel } from '@/models/GlobalModel';
+import { MQTTModel } from '@/models/MQTTModel';
+import { WebSocketData } from '@/entities/WebSocketData';
+import * as batteryValues from '@/widgets/battery/batteryValues';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../../devcloud/seed';
@@ -163,6 +166,50 @@ describe('area tab paging', () => {
     await act(async () => fireEvent.press(screen.getByText('添加绑定设备')));
     expect(push).toHaveBeenCalledWith('/device_bind', { area });
     expect(refresh).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('live reports in the tab', () => {
+  it('rebuild only the row of the reporting device, and show its newest value', async () => {
+    await signInAs(farm);
+    cloud().devices.addBenchDevices(farm, A.farmPond, 9);
+    renderTab(areaOf(A.farmPond));
+    await waitFor(() => expect(heldRows()).toBe(10));
+    const drawn = screen
+      .getAllByTestId(/^device-row-/)
+      .map((row) => String(row.props.testID).slice('device-row-'.length));
+    expect(drawn.length).toBeGreaterThan(2);
+    // Each row reads its battery mark once a render.
+    const renders = new Map<string, number>();
+    const rowCharge = batteryValues.rowCharge;
+    jest.spyOn(batteryValues, 'rowCharge').mockImplementation((devices) => {
+      const sn = devices.device_sn ?? '';
+      renders.set(sn, (renders.get(sn) ?? 0) + 1);
+      return rowCharge(devices);
+    });
+    const reported = drawn[1];
+    const times = [1_700_000_000_000, 1_700_000_060_000, 1_700_000_120_000];
+    for (const time of times) {
+      MQTTModel.instance._onRecv(
+        new WebSocketData({ action: 'report', from: reported, time, data: { power_rsoc: 50 } }),
+        `/device/${reported}/output`,
+        '',
+      );
+    }
+    act(() => MQTTModel.instance.flushReports());
+    expect([...renders]).toEqual([[reported, 1]]);
+    expect(
+      screen
+        .getByTestId(`device-row-${reported}`)
+        .findByProps({ children: formatDateTime(times[2]) }),
+    ).toBeTruthy();
+
+    // A new list rebuilds the rows, however many.
+    renders.clear();
+    act(() => {
+      Globals.devicesStates.devicesList = [...(Globals.devicesStates.devicesList ?? [])].reverse();
+    });
+    expect(renders.size).toBe(drawn.length);
   });
 });
 

@@ -10,7 +10,7 @@ import type { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { DeuModel } from '@/models/DeuModel';
 import { DevicesModel } from '@/models/DevicesModel';
-import { useStates } from '@/states/useStates';
+import { useDevicesList } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
 import { openMapsSheet } from '@/utils/LHMapUtils';
 import { encodeMark } from '@/utils/LHUtils';
@@ -89,7 +89,7 @@ function AreaHeader({
   onBound: () => void;
 }) {
   const { width } = useWindowDimensions();
-  const { devicesTotal } = useStates(Globals.devicesStates);
+  const { devicesTotal } = useDevicesList(Globals.devicesStates);
   const address = textOf(area.params?.address);
   const center = areaCenter(area.params);
   const strip = (
@@ -166,7 +166,7 @@ function AreaHeader({
  * the shared `DevicesStates.devicesList`, whoever wrote it last.
  */
 export function LHArea({ area, refreshCallback }: LHAreaProps) {
-  const devicesStates = useStates(Globals.devicesStates);
+  const devicesStates = useDevicesList(Globals.devicesStates);
   // Today's insects of the area named: a total of another area is not shown.
   const [insects, setInsects] = useState({ areaId: '', count: 0 });
   // The rows stay absent until this tab's first page or a later change of the shared list.
@@ -278,7 +278,7 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
   return (
     <LHPagedList
       data={rows}
-      extraData={devicesStates.version}
+      extraData={devicesStates.listVersion}
       keyExtractor={(item, index) => `${item.device_sn ?? ''}#${index}`}
       renderItem={({ item }) => <LHDevicesItemWidget devices={item} />}
       ListHeaderComponent={

@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Config } from '@/common/Config';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import type { Devices } from '@/entities/Devices';
+import { useDeviceChanges, useStates } from '@/states/useStates';
 import { encodeMark } from '@/utils/LHUtils';
 import { rowCharge } from '@/widgets/battery/batteryValues';
 import { LHBatteryWidget } from '@/widgets/battery/LHBatteryWidget';
@@ -50,9 +52,16 @@ function DeviceIcon({ devices }: { devices: Devices }) {
 /**
  * One device row: type icon by online state, title with the warning and battery marks, region
  * and the time of the last data. A tap anywhere on it, the battery too, makes the device current
- * and opens the device page (whose menu leads to the battery page).
+ * and opens the device page (whose menu leads to the battery page). It is rebuilt for its own
+ * device's live changes and for new device types, not when the list around it is.
  */
-export function LHDevicesItemWidget({ devices }: { devices: Devices }) {
+export const LHDevicesItemWidget = memo(function LHDevicesItemWidget({
+  devices,
+}: {
+  devices: Devices;
+}) {
+  useDeviceChanges(Globals.devicesStates, devices.device_sn ?? '');
+  useStates(Globals.devicesTypeStates);
   const charge = rowCharge(devices);
   const open = () => {
     Keyboard.dismiss();
@@ -94,7 +103,7 @@ export function LHDevicesItemWidget({ devices }: { devices: Devices }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
