@@ -1,5 +1,6 @@
 // Live reports through the devcloud broker on loopback: reports applied to the state holders per
-// second and the delay from publish to holder notification, next to a bare mqtt.js subscriber.
+// second (a report counts once its value, or a newer one of its device, is applied) and the delay
+// from publish to holder notification, next to a bare mqtt.js subscriber.
 import { performance } from 'node:perf_hooks';
 
 import { connect } from 'mqtt';
@@ -51,14 +52,21 @@ async function offer(
   const delays: number[] = [];
   let first = 0;
   let last = 0;
+  // A report counts when its value, or a newer one of its device, has arrived: the app applies
+  // only the newest report of a device a frame.
+  const waiting = serials.map(() => [] as number[]);
   listen((seq) => {
     const now = performance.now();
     if (seq < 0 || seq >= total || sentAt[seq] === 0) return;
-    delays.push(now - sentAt[seq]);
-    last = now;
+    const queue = waiting[seq % serials.length];
+    while (queue.length > 0 && queue[0] <= seq) {
+      delays.push(now - sentAt[queue.shift()!]);
+      last = now;
+    }
   });
   const publish = (seq: number) => {
     sentAt[seq] = performance.now();
+    waiting[seq % serials.length].push(seq);
     cloud.devices.publishReport(serials[seq % serials.length], {
       temperature: 20 + (seq % 10),
       seq,
@@ -123,20 +131,14 @@ async function bareSubscriber(cloud: DevCloud, serials: string[], password: stri
 async function appClient(serials: string[], userSn: string, password: string) {
   const rows = serials.map((sn) => Devices.fromJson({ device_sn: sn, onlineinfo: { online: 1 } }));
   Globals.devicesStates.devicesList = rows;
-  const bySerial = new Map(rows.map((d) => [d.device_sn, d]));
   let sink: Sink = () => {};
-  let lastFrom = '';
-  // The holder's listeners run synchronously when a report has been applied.
-  Globals.devicesStates.addListener(() => {
-    const status = bySerial.get(lastFrom)?.status;
-    if (status) sink(typeof status.seq === 'number' ? status.seq : -1);
-  });
-  // Remember the sender of the report being applied, for the listener above.
-  const original = MQTTModel.instance._onRecv.bind(MQTTModel.instance);
-  MQTTModel.instance._onRecv = (envelope, topic, user) => {
-    lastFrom = envelope.from;
-    original(envelope, topic, user);
-  };
+  // Each device's followers are told once its newest report has been applied.
+  for (const device of rows) {
+    Globals.devicesStates.subscribeDevice(device.device_sn ?? '', () => {
+      const seq = device.status?.seq;
+      sink(typeof seq === 'number' ? seq : -1);
+    });
+  }
   MQTTModel.instance.start(userSn, DEMO_LOGIN.phone, password);
   const end = performance.now() + 10000;
   while ((Globals.topicStates.topicList ?? []).length < serials.length) {

@@ -68,6 +68,8 @@ export interface DevCloud {
   restartBroker(): Promise<void>;
   /** Connected MQTT clients. */
   brokerClients(): number;
+  /** Whether a connected MQTT client has this topic subscribed. */
+  isSubscribed(topic: string): boolean;
   /** Back to the seed, without faults, tokens or MQTT sessions (as POST /__devcloud/reset). */
   reset(): void;
   close(): Promise<void>;
@@ -572,6 +574,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       await broker?.restart();
     },
     brokerClients: () => broker?.clients() ?? 0,
+    isSubscribed: (topic) => broker?.isSubscribed(topic) ?? false,
     reset,
     close: async () => {
       simulator.stop();

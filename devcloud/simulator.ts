@@ -21,6 +21,11 @@ export interface SimulatedDevices {
   received(deviceSn: string): WebSocketDataJson[];
   /** Publishes a report now (by default of the device's current status) and returns it. */
   publishReport(deviceSn: string, status?: JsonObject): WebSocketDataJson;
+  /**
+   * Publishes a report of exactly these values and time, as the device would, without keeping it
+   * (no history, no stored status): the live-data benchmarks' publisher.
+   */
+  publishLiveReport(deviceSn: string, data: JsonObject, time: number): void;
   /** Publishes "client_connect" to every user who may see the device. */
   setOnline(deviceSn: string, online: boolean): void;
   /** Adds generic online devices to an area of a customer; returns their serials. */
@@ -190,6 +195,12 @@ export class DeviceSimulator implements SimulatedDevices {
     const envelope = this.envelope(device, 'report', '', data, time);
     this.publisher(`/device/${deviceSn}/output`, JSON.stringify(envelope));
     return envelope;
+  }
+
+  publishLiveReport(deviceSn: string, data: JsonObject, time: number): void {
+    const device = this.device(deviceSn);
+    const envelope = this.envelope(device, 'report', '', { ...data, time }, time);
+    this.publisher(`/device/${deviceSn}/output`, JSON.stringify(envelope));
   }
 
   setOnline(deviceSn: string, online: boolean): void {

@@ -219,7 +219,7 @@ describe('sending', () => {
 });
 
 describe('received messages', () => {
-  it('applies the newest report of each device at the next frame, with the online change after it', () => {
+  it('applies the changes of a device at most once a frame, the newest winning', async () => {
     jest.useFakeTimers();
     try {
       const a = Devices.fromJson({ device_sn: 'A1', onlineinfo: { online: 1 } });
@@ -247,16 +247,26 @@ describe('received messages', () => {
           '/user/U1/input',
           'U1',
         );
+      const afterTask = () => Promise.resolve();
+      // Frames come when the test says (the fallback timers never run: time stands still).
+      const frames: FrameRequestCallback[] = [];
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+        frames.push(callback);
+        return frames.length;
+      });
+      jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => {});
+      const nextFrame = () => {
+        for (const callback of frames.splice(0)) callback(0);
+      };
       try {
+        // One task's changes go out together once it ends, each device's newest winning.
         report('A1', 1);
         online('A1', 0);
         report('A1', 2);
         report('B1', 3);
         online('B1', 0);
-        // Nothing is applied or told before the frame.
         expect(a.status).toBeUndefined();
-        expect(listTold).not.toHaveBeenCalled();
-        jest.runOnlyPendingTimers();
+        await afterTask();
         expect(a.status).toEqual({ seq: 2, time: 2 });
         expect(a.onlineinfo?.online).toBe(1);
         expect(b.status).toEqual({ seq: 3, time: 3 });
@@ -264,13 +274,30 @@ describe('received messages', () => {
         expect(rowsTold).toEqual({ A1: 1, B1: 1 });
         expect(listTold).toHaveBeenCalledTimes(1);
         expect(currentTold).toHaveBeenCalledTimes(1);
-        // A frame with nothing received tells nobody.
-        jest.runOnlyPendingTimers();
-        expect(listTold).toHaveBeenCalledTimes(1);
+
+        // Later in the same frame: held until the next one, still the newest winning.
         report('A1', 4);
-        jest.runOnlyPendingTimers();
+        report('A1', 5);
+        await afterTask();
+        expect(a.status).toEqual({ seq: 2, time: 2 });
+        nextFrame();
+        expect(a.status).toEqual({ seq: 5, time: 5 });
         expect(rowsTold).toEqual({ A1: 2, B1: 1 });
-        expect(currentTold).toHaveBeenCalledTimes(1);
+        // That counted for the new frame: one more report waits for the frame after it.
+        report('A1', 6);
+        await afterTask();
+        expect(a.status).toEqual({ seq: 5, time: 5 });
+        nextFrame();
+        expect(a.status).toEqual({ seq: 6, time: 6 });
+        // A frame with nothing held tells nobody; then a report goes out at once again.
+        nextFrame();
+        nextFrame();
+        expect(rowsTold).toEqual({ A1: 3, B1: 1 });
+        report('B1', 7);
+        await afterTask();
+        expect(b.status).toEqual({ seq: 7, time: 7 });
+        expect(currentTold).toHaveBeenCalledTimes(2);
+        expect(listTold).toHaveBeenCalledTimes(4);
       } finally {
         for (const off of unfollow) off();
         Globals.devicesStates.removeListener(listTold);

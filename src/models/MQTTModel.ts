@@ -5,7 +5,7 @@ import type { JsonObject } from '@/entities/json';
 import { WebSocketData, envelopeForLog } from '@/entities/WebSocketData';
 import { LHMQTT } from '@/utils/LHMQTT';
 import { log } from '@/utils/LHLog';
-import { onNextFrame } from '@/utils/nextFrame';
+import { FramePacer } from '@/utils/FramePacer';
 
 export type MQTTCallBack = (data: WebSocketData) => void;
 
@@ -105,6 +105,8 @@ export class MQTTModel {
   /** The user_sn whose input topic the running connection follows. */
   private connectionUserSn = '';
   private readonly index = new SerialIndex();
+  /** Received changes not applied yet, by serial. */
+  private readonly changes = new FramePacer<PendingChange>((batch) => this.applyChanges(batch));
   /** The list a pending subscription pass will work on (one pass per list at a time). */
   private pendingPassList: Devices[] | undefined | null = null;
 
@@ -162,9 +164,7 @@ export class MQTTModel {
     this.callBack = null;
     this.mqttPassword = '';
     // What the ended session received is not applied to the next one's devices.
-    this.cancelFlush?.();
-    this.cancelFlush = null;
-    this.pending.clear();
+    this.changes.clear();
   }
 
   private onConnected(userSn: string): void {
@@ -284,7 +284,7 @@ export class MQTTModel {
 
   /**
    * Takes a received message: reports on a device's own output topic and online changes on the
-   * user topic are applied at the next frame (`flushReports`), the newest of each device winning.
+   * user topic. Each device's changes are applied at most once a frame, the newest winning.
    */
   _onRecv(envelope: WebSocketData, topic: string, userSn: string): void {
     if (envelope.send_or_reply !== 0) return;
@@ -294,8 +294,7 @@ export class MQTTModel {
         return;
       }
       // A report replaces the whole status and the online flag: what came before it is superseded.
-      this.pending.set(envelope.from, { report: envelope });
-      this.scheduleFlush();
+      this.changes.offer(envelope.from, () => ({ report: envelope }));
     } else if (envelope.action === 'client_connect') {
       if (topic !== userTopic(userSn)) {
         log.debug(`client_connect dropped on ${topic}`);
@@ -304,35 +303,21 @@ export class MQTTModel {
       const mark = envelope.data.mark ?? '';
       const status = envelope.data.status ?? 0;
       if (typeof mark !== 'string' || typeof status !== 'number' || mark === '') return;
-      const held = this.pending.get(mark);
-      if (held) held.online = status;
-      else this.pending.set(mark, { online: status });
-      this.scheduleFlush();
+      this.changes.offer(mark, (held) => ({ report: held?.report, online: status }));
     }
   }
 
-  /** Received changes not applied yet, by serial, in the order they arrived. */
-  private pending = new Map<string, PendingChange>();
-  private cancelFlush: (() => void) | null = null;
-
-  private scheduleFlush(): void {
-    this.cancelFlush ??= onNextFrame(() => {
-      this.cancelFlush = null;
-      this.flushReports();
-    });
+  /** Applies every received change held now, whatever the frame. */
+  flushReports(): void {
+    this.changes.flush();
   }
 
   /**
-   * Applies the received changes held: each device's newest report, then its online change that
-   * came after it, to the listed records and the current device. The rows of the changed devices,
-   * the device list's listeners and the current device's listeners are told once each.
+   * Applies received changes: each device's newest report, then its online change that came after
+   * it, to the listed records and the current device. The rows of the changed devices, the device
+   * list's listeners and the current device's listeners are told once each.
    */
-  flushReports(): void {
-    this.cancelFlush?.();
-    this.cancelFlush = null;
-    if (this.pending.size === 0) return;
-    const batch = this.pending;
-    this.pending = new Map();
+  private applyChanges(batch: Map<string, PendingChange>): void {
     const list = Globals.devicesStates.devicesList ?? [];
     const current = Globals.devicesInfoStates.curDevices;
     const currentSn = current?.device_sn ?? '';

@@ -2,6 +2,7 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { Settings } from '@/common/Settings';
 import { envelopeForLog } from '@/entities/WebSocketData';
+import { mqttWebSocket } from '@/platform/MqttDefaults';
 
 import { log } from './LHLog';
 
@@ -151,6 +152,7 @@ export class LHMQTT {
       connectTimeout: 10_000,
       will: { topic: 'willTopic', payload: 'willMessage', qos: 1, retain: false },
     };
+    if (mqttWebSocket) options.createWebsocket = mqttWebSocket;
     if (this.username !== '') options.username = this.username;
     if (this.password !== '') options.password = this.password;
     let client: MqttClient;
