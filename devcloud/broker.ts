@@ -67,6 +67,10 @@ export class DevCloudBroker {
   private readonly sockets = new Set<Socket>();
   /** The topics each connected client has subscribed (granted ones only). */
   private readonly subscriptions = new Map<Client, Set<string>>();
+  /** Silent: nothing is read from or forwarded to any client (a network cut). */
+  private paused = false;
+  /** MQTT logins are refused as a bad user name or password. */
+  private refusingLogins = false;
   private tcpServer?: Server;
   private httpServer?: Server;
   private wsServer?: WebSocketServer;
@@ -98,6 +102,7 @@ export class DevCloudBroker {
         done(null);
       },
       authorizeForward: (client, packet) => {
+        if (this.paused) return null;
         const session = this.liveSession(client);
         return session && this.maySubscribe(session, packet.topic) ? packet : null;
       },
@@ -159,6 +164,32 @@ export class DevCloudBroker {
     return this.aedes.connectedClients;
   }
 
+  /**
+   * A network cut: from now on nothing is read from any connection (no CONNACK, PINGRESP or
+   * PUBACK, no publish taken) and nothing is forwarded to one. New connections are held the same.
+   */
+  pause(): void {
+    this.paused = true;
+    for (const socket of this.sockets) socket.pause();
+  }
+
+  /** The cut ends: the connections that lived through it are dead; nothing they sent is read. */
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** While on, every MQTT login is refused as a bad user name or password. */
+  refuseLogins(on: boolean): void {
+    this.refusingLogins = on;
+  }
+
   /** Ends every connection and the listeners, then listens again on the same ports. */
   async restart(): Promise<void> {
     await this.stopListening();
@@ -182,6 +213,7 @@ export class DevCloudBroker {
     done: (error: AuthenticateError | null, success: boolean | null) => void,
   ): void {
     const phone = username ?? '';
+    if (this.refusingLogins) return done(authError(4, 'bad user name or password'), null);
     const session = this.options.store.mqttSession(phone, password?.toString('utf8') ?? '');
     if (!session) return done(authError(4, 'bad user name or password'), null);
     // The client id is the phone: nobody can take over another user's client id.
@@ -225,6 +257,7 @@ export class DevCloudBroker {
 
   private track(socket: Socket): void {
     this.sockets.add(socket);
+    if (this.paused) socket.pause();
     socket.on('close', () => this.sockets.delete(socket));
   }
 

@@ -66,6 +66,12 @@ export interface DevCloud {
   devices: SimulatedDevices;
   /** Ends every MQTT connection and the listeners, then listens again on the same ports. */
   restartBroker(): Promise<void>;
+  /** A network cut to every MQTT client: nothing read, nothing forwarded (see the broker). */
+  pauseBroker(): void;
+  /** Ends the cut: the connections that lived through it are closed unread. */
+  resumeBroker(): void;
+  /** While on, every MQTT login is refused as a bad user name or password. */
+  refuseMqttLogins(refuse: boolean): void;
   /** Connected MQTT clients. */
   brokerClients(): number;
   /** Whether a connected MQTT client has this topic subscribed. */
@@ -218,6 +224,8 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     store.reset();
     faults.clear();
     simulator.reset();
+    broker?.refuseLogins(false);
+    broker?.resume();
   };
 
   async function answer(route: ApiRoute, request: IncomingMessage, body: Record<string, unknown>) {
@@ -427,6 +435,66 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         }
         return;
       }
+      case 'POST /__devcloud/broker/pause':
+      case 'POST /__devcloud/broker/resume':
+        if (!broker) {
+          sendJson(response, 409, { ok: false, error: 'the broker is not running' });
+        } else {
+          if (action.endsWith('pause')) broker.pause();
+          else broker.resume();
+          sendJson(response, 200, { ok: true });
+        }
+        return;
+      case 'POST /__devcloud/broker/refuse-logins': {
+        const parsed = await readJson(request);
+        const body = parsed.json ? objectOf(parsed.value) : {};
+        if (!broker) {
+          sendJson(response, 409, { ok: false, error: 'the broker is not running' });
+        } else if (typeof body.refuse !== 'boolean') {
+          sendJson(response, 400, { ok: false, error: 'refuse must be true or false' });
+        } else {
+          broker.refuseLogins(body.refuse);
+          sendJson(response, 200, { ok: true });
+        }
+        return;
+      }
+      case 'POST /__devcloud/report-burst': {
+        // Reports of the given devices in turn, each carrying "seq" (0 up) and the same status.
+        const parsed = await readJson(request);
+        const body = parsed.json ? objectOf(parsed.value) : {};
+        const serials = Array.isArray(body.serials) ? body.serials : [];
+        const count = body.count;
+        const status = body.status === undefined ? {} : objectOf(body.status);
+        if (
+          serials.length === 0 ||
+          !serials.every((sn) => typeof sn === 'string' && store.deviceBySn(sn) !== undefined)
+        ) {
+          sendJson(response, 400, { ok: false, error: 'serials must name known devices' });
+        } else if (
+          typeof count !== 'number' ||
+          !Number.isInteger(count) ||
+          count < 1 ||
+          count > 100_000
+        ) {
+          sendJson(response, 400, {
+            ok: false,
+            error: 'count must be a whole number from 1 to 100000',
+          });
+        } else if (status !== body.status && body.status !== undefined) {
+          sendJson(response, 400, { ok: false, error: 'status must be an object' });
+        } else {
+          const time = store.now();
+          for (let seq = 0; seq < count; seq += 1) {
+            simulator.publishLiveReport(
+              serials[seq % serials.length] as string,
+              { ...status, seq },
+              time + seq,
+            );
+          }
+          sendJson(response, 200, { ok: true });
+        }
+        return;
+      }
       case 'POST /__devcloud/broker/restart':
         if (!broker) {
           sendJson(response, 409, { ok: false, error: 'the broker is not running' });
@@ -573,6 +641,9 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     restartBroker: async () => {
       await broker?.restart();
     },
+    pauseBroker: () => broker?.pause(),
+    resumeBroker: () => broker?.resume(),
+    refuseMqttLogins: (refuse) => broker?.refuseLogins(refuse),
     brokerClients: () => broker?.clients() ?? 0,
     isSubscribed: (topic) => broker?.isSubscribed(topic) ?? false,
     reset,

@@ -1,4 +1,1 @@
 export const defaultMqttUrl = 'mqtt://127.0.0.1:8711';
-
-/** Node tools and tests let the MQTT client open its own sockets (TCP, or the ws package). */
-export const mqttWebSocket: ((url: string, protocols: string[]) => unknown) | undefined = undefined;

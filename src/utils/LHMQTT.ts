@@ -2,7 +2,7 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { Settings } from '@/common/Settings';
 import { envelopeForLog } from '@/entities/WebSocketData';
-import { mqttWebSocket } from '@/platform/MqttDefaults';
+import { mqttWebSocket } from '@/platform/MqttSocket';
 
 import { log } from './LHLog';
 
