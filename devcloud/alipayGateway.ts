@@ -1,9 +1,10 @@
 /**
  * A stand-in of the Alipay cashier for the web app: the page "/gateway/alipay?order_string=..."
- * shows the amount of a signed order string, and its "确认付款" marks the order paid through
- * "/gateway/alipay/notify" (as Alipay's payment notification would), then answers the opener.
+ * shows the amount of a signed order string together with the gateway's own confirmation of
+ * that order; its "确认付款" posts the confirmation to "/gateway/alipay/notify" (as Alipay's
+ * payment notification would), which marks the order paid, then answers the opener.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { objectOf, textOf, type RouteTable } from './api';
 import { fail, ok } from './envelope';
@@ -13,6 +14,8 @@ import type { OrderRecord } from './types';
 
 export const GATEWAY_PATH = '/gateway/alipay';
 export const NOTIFY_PATH = '/gateway/alipay/notify';
+/** How long the page's confirmation can pay the order after the page was issued. */
+export const CONFIRMATION_TTL_MS = 15 * 60 * 1000;
 
 /** The parameters of a signed order string, in the order they stand. */
 function parseOrderString(orderString: string): [string, string][] | undefined {
@@ -66,6 +69,64 @@ export function verifyOrderString(
   }
 }
 
+/**
+ * The gateway's signing key: random, never sent anywhere, so nothing the app receives (order
+ * strings, pages, answers) lets it make a confirmation. One per loaded seed (a reset loads a new
+ * `data`), so a confirmation from before a reset pays none of the orders seeded again.
+ */
+const gatewayKeys = new WeakMap<DevCloudStore['data'], Buffer>();
+
+function confirmationSign(store: DevCloudStore, payload: string): string {
+  let key = gatewayKeys.get(store.data);
+  if (!key) {
+    key = randomBytes(32);
+    gatewayKeys.set(store.data, key);
+  }
+  return createHmac('sha256', key).update(payload).digest('base64url');
+}
+
+interface Confirmation extends Omit<SignedOrder, 'subject'> {
+  /** The time from which it pays nothing (ms). */
+  expiresAt: number;
+}
+
+/** The gateway's confirmation of a signed order: "<payload>.<signature>", both base64url. */
+function issueConfirmation(store: DevCloudStore, order: SignedOrder): string {
+  const payload = Buffer.from(
+    JSON.stringify({
+      order_id: order.orderId,
+      out_trade_no: order.orderCode,
+      total_amount: order.amount,
+      expires_at: store.now() + CONFIRMATION_TTL_MS,
+    }),
+  ).toString('base64url');
+  return `${payload}.${confirmationSign(store, payload)}`;
+}
+
+/** What a confirmation says, when the gateway signed it exactly so; its expiry is not checked. */
+function readConfirmation(store: DevCloudStore, text: string): Confirmation | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 2 || !parts[0]) return undefined;
+  const [payload, sign] = parts;
+  // The signature's text is compared, not its decoded bytes: base64 decoding skips stray letters.
+  const expected = Buffer.from(confirmationSign(store, payload));
+  const given = Buffer.from(sign);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  try {
+    const fields = objectOf(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')));
+    const expiresAt = fields.expires_at;
+    if (typeof expiresAt !== 'number') return undefined;
+    return {
+      orderId: textOf(fields.order_id),
+      orderCode: textOf(fields.out_trade_no),
+      amount: textOf(fields.total_amount),
+      expiresAt,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -83,7 +144,7 @@ function scriptLiteral(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-function gatewayHtml(orderString: string, order: SignedOrder | undefined): string {
+function gatewayHtml(order: SignedOrder | undefined, confirmation: string): string {
   const main = order
     ? `<p class="subject">${escapeHtml(order.subject)}</p>
 <p class="amount" data-testid="gateway-amount">￥${escapeHtml(order.amount)}</p>
@@ -112,7 +173,7 @@ ${main}
 <button id="cancel">取消</button>
 <script>
 (function () {
-  var orderString = ${scriptLiteral(orderString)};
+  var confirmation = ${scriptLiteral(confirmation)};
   var answered = false;
   // The app that opened this page: only it is told the outcome.
   var openerOrigin = '';
@@ -133,7 +194,7 @@ ${main}
     fetch(${scriptLiteral(NOTIFY_PATH)}, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_string: orderString })
+      body: JSON.stringify({ confirmation: confirmation })
     }).then(function (response) { return response.json(); }).then(function (reply) {
       if (reply.code === 0) {
         answer('9000', JSON.stringify({ alipay_trade_app_pay_response: reply.data }));
@@ -155,10 +216,10 @@ ${main}
 /** The gateway page of `url`; undefined for any other path. */
 export function gatewayPage(store: DevCloudStore, url: URL): StaticFile<string> | undefined {
   if (url.pathname !== GATEWAY_PATH) return undefined;
-  const orderString = url.searchParams.get('order_string') ?? '';
+  const order = verifyOrderString(store, url.searchParams.get('order_string') ?? '');
   return {
     type: 'text/html; charset=utf-8',
-    body: gatewayHtml(orderString, verifyOrderString(store, orderString)),
+    body: gatewayHtml(order, order ? issueConfirmation(store, order) : ''),
   };
 }
 
@@ -169,21 +230,23 @@ function markPaid(store: DevCloudStore, order: OrderRecord): void {
 }
 
 export const gatewayRoutes: RouteTable = {
-  // The payment notification: the signature is its authority, no token.
+  // The payment notification: the gateway's signed confirmation is its authority, no token. The
+  // app's order string pays nothing here.
   [NOTIFY_PATH]: {
     auth: 'public',
     handle({ body, store }) {
-      const signed = verifyOrderString(store, textOf(body.order_string));
-      if (!signed) return fail('签名无效');
-      const order = store.data.orders.find((o) => o.id === signed.orderId);
-      if (!order) return fail('订单不存在');
-      if (order.price.toFixed(2) !== signed.amount) return fail('金额不符');
+      const confirmed = readConfirmation(store, textOf(body.confirmation));
+      if (!confirmed) return fail('付款确认无效');
+      if (store.now() >= confirmed.expiresAt) return fail('付款已超时，请重新发起支付');
+      const order = store.data.orders.find((o) => o.id === confirmed.orderId);
+      if (!order || order.order_code !== confirmed.orderCode) return fail('订单不存在');
+      if (order.price.toFixed(2) !== confirmed.amount) return fail('金额不符');
       if (order.pay_state !== 0) return fail('该订单已支付');
       markPaid(store, order);
       return ok(
         {
           out_trade_no: order.order_code,
-          total_amount: signed.amount,
+          total_amount: confirmed.amount,
           trade_no: `${order.order_code}${order.id.slice(-6)}`,
         },
         '支付成功',

@@ -420,3 +420,60 @@ describe('without a broker or periodic reports', () => {
     }
   });
 });
+
+describe('test controls', () => {
+  it.each([
+    ['TCP', () => cloud.mqttUrl],
+    ['WebSocket', () => cloud.mqttWsUrl],
+  ])(
+    'a cut over %s: nothing passes either way, and the connection dies with it',
+    async (_n, url) => {
+      const client = await connect(url());
+      await client.subscribeAsync(out(D.valve));
+      const got = inbox(client);
+      cloud.pauseBroker();
+      let acked = false;
+      client.publish(
+        input(D.valve),
+        command(D.valve, 'control', { command: 'restart' }),
+        { qos: 1 },
+        () => {
+          acked = true;
+        },
+      );
+      cloud.devices.publishReport(D.valve, { flow_rate: 1 });
+      // A new login meanwhile gets no CONNACK either.
+      let lateAccepted = false;
+      connectMqtt(url(), DEMO_LOGIN.phone, demo.mqttPassword).then(
+        (late) => {
+          lateAccepted = true;
+          clients.push(late);
+        },
+        () => {},
+      );
+      // Nothing is to arrive: a pause only gives it the chance to.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(acked).toBe(false);
+      expect(got.messages).toEqual([]);
+      expect(lateAccepted).toBe(false);
+      cloud.resumeBroker();
+      await closed(client);
+      // What was sent during the cut is never taken.
+      expect(cloud.devices.received(D.valve)).toEqual([]);
+      const again = await connect(url());
+      expect(again.connected).toBe(true);
+    },
+  );
+
+  it('refuses every login while asked to, as a bad user name or password', async () => {
+    cloud.refuseMqttLogins(true);
+    await expect(
+      connectMqtt(cloud.mqttUrl, DEMO_LOGIN.phone, demo.mqttPassword),
+    ).rejects.toMatchObject({
+      code: 4,
+    });
+    cloud.reset();
+    demo = openSession(cloud);
+    expect((await connect()).connected).toBe(true);
+  });
+});

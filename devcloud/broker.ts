@@ -15,7 +15,7 @@ import {
   type Server,
   type Socket,
 } from 'node:net';
-import type { Duplex } from 'node:stream';
+import { Duplex } from 'node:stream';
 
 import { Aedes, type AuthenticateError, type Client, type PublishPacket } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
@@ -56,6 +56,47 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 
 function closeServer(server: Server | undefined): Promise<void> {
   return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
+}
+
+/**
+ * The stream a connection is handled on: the transport's, except that while `cut()` holds nothing
+ * passes in either direction (what is sent meanwhile is lost, as on a cut network).
+ */
+class CutStream extends Duplex {
+  constructor(
+    private readonly inner: Duplex,
+    private readonly cut: () => boolean,
+  ) {
+    super();
+    inner.on('data', (chunk: Buffer) => {
+      if (this.cut()) return;
+      if (!this.push(chunk)) inner.pause();
+    });
+    inner.on('end', () => this.push(null));
+    inner.on('close', () => this.destroy());
+    inner.on('error', (error) => this.destroy(error));
+  }
+
+  override _read(): void {
+    this.inner.resume();
+  }
+
+  override _write(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error | null) => void) {
+    if (this.cut()) {
+      done();
+      return;
+    }
+    this.inner.write(chunk, done);
+  }
+
+  override _final(done: (error?: Error | null) => void): void {
+    this.inner.end(done);
+  }
+
+  override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
+    this.inner.destroy();
+    done(error);
+  }
 }
 
 export class DevCloudBroker {
@@ -170,7 +211,6 @@ export class DevCloudBroker {
    */
   pause(): void {
     this.paused = true;
-    for (const socket of this.sockets) socket.pause();
   }
 
   /** The cut ends: the connections that lived through it are dead; nothing they sent is read. */
@@ -257,15 +297,21 @@ export class DevCloudBroker {
 
   private track(socket: Socket): void {
     this.sockets.add(socket);
-    if (this.paused) socket.pause();
     socket.on('close', () => this.sockets.delete(socket));
+  }
+
+  private cutStream(inner: Duplex): Socket {
+    const stream = new CutStream(inner, () => this.paused);
+    stream.on('error', () => {});
+    // aedes takes any duplex stream; it is typed for its sockets.
+    return stream as unknown as Socket;
   }
 
   private async listen(): Promise<void> {
     const { host } = this.options;
     const tcpServer = createTcpServer((socket) => {
       socket.on('error', () => {});
-      this.aedes.handle(socket);
+      this.aedes.handle(this.cutStream(socket));
     });
     tcpServer.on('connection', (socket) => this.track(socket));
     this.tcpServer = tcpServer;
@@ -286,7 +332,7 @@ export class DevCloudBroker {
       wsServer.handleUpgrade(request, socket, head, (webSocket) => {
         const stream = createWebSocketStream(webSocket);
         stream.on('error', () => {});
-        this.aedes.handle(stream, request);
+        this.aedes.handle(this.cutStream(stream), request);
       });
     });
     this.httpServer = httpServer;

@@ -4,7 +4,7 @@
  * DEVCLOUD_MQTT_PORT (MQTT over TCP, default 8711), DEVCLOUD_MQTT_WS_PORT (MQTT over WebSocket,
  * default 8712), DEVCLOUD_REPORT_PERIOD_MS (simulated reports, default 5000, 0 = none),
  * DEVCLOUD_DEMO_PASSWORD (default: the built-in demo password),
- * DEVCLOUD_PAY_SECRET (key of the payment signatures; default: a built-in development key).
+ * DEVCLOUD_PAY_SECRET (key of the payment order signatures; default: a random key per run).
  */
 import { DEMO_LOGIN } from './seed';
 import {

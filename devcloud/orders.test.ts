@@ -1,10 +1,12 @@
+import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
+import path from 'node:path';
 
+import { GATEWAY_PATH } from './alipayGateway';
 import { OTHER_LOGIN, SEED_IDS } from './seed';
 import { RECORD_IDS } from './seedRecords';
 import { startDevCloud, type DevCloud } from './server';
-import { DEFAULT_PAY_SECRET } from './store';
-import { call, openSession } from './testClient';
+import { call, login, openSession } from './testClient';
 
 const D = SEED_IDS.devices;
 const { farm, coop } = SEED_IDS.customers;
@@ -14,6 +16,17 @@ const O = RECORD_IDS.orders;
 
 let cloud: DevCloud;
 let token: string;
+
+/** The HMAC-SHA256 of an order string's sorted parameters without "sign", as base64. */
+function signatureOf(orderString: string, secret: string): string {
+  const params = new URLSearchParams(orderString);
+  const unsigned = [...params.keys()]
+    .filter((key) => key !== 'sign')
+    .sort()
+    .map((key) => `${key}=${params.get(key)}`)
+    .join('&');
+  return createHmac('sha256', secret).update(unsigned).digest('base64');
+}
 
 beforeAll(async () => {
   cloud = await startDevCloud({ port: 0, log: () => {}, broker: false, reportPeriodMs: 0 });
@@ -220,19 +233,12 @@ describe('data plans and orders', () => {
     const answer = await post('/api/order_management/app_alipay_payment', {
       data: { id: O.farmUnpaid },
     });
-    const body: string = answer.data.body;
-    const params = new URLSearchParams(body);
+    const params = new URLSearchParams(answer.data.body);
     expect(JSON.parse(params.get('biz_content')!)).toMatchObject({
       passback_params: O.farmUnpaid,
       total_amount: '10.00',
     });
-    const unsigned = [...params.keys()]
-      .filter((key) => key !== 'sign')
-      .sort()
-      .map((key) => `${key}=${params.get(key)}`)
-      .join('&');
-    const expected = createHmac('sha256', DEFAULT_PAY_SECRET).update(unsigned).digest('base64');
-    expect(params.get('sign')).toBe(expected);
+    expect(params.get('sign')).toBe(signatureOf(answer.data.body, cloud.store.paySecret));
 
     const own = await startDevCloud({
       port: 0,
@@ -248,7 +254,8 @@ describe('data plans and orders', () => {
         { data: { id: O.farmUnpaid } },
         { token: ownToken },
       );
-      expect(new URLSearchParams(signed.json.data.body).get('sign')).not.toBe(expected);
+      const body = signed.json.data.body;
+      expect(new URLSearchParams(body).get('sign')).toBe(signatureOf(body, 'shop-key'));
     } finally {
       await own.close();
     }
@@ -282,5 +289,80 @@ describe('data plans and orders', () => {
       0,
     );
     expect(cloud.store.data.orders.map((o) => o.id)).not.toContain(O.farmUnpaid);
+  });
+});
+
+describe('the pay secret of a devcloud run', () => {
+  /** devcloud's command line with DEVCLOUD_PAY_SECRET as given (undefined: not set). */
+  async function run(paySecret: string | undefined) {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      DEVCLOUD_PORT: '0',
+      DEVCLOUD_MQTT_PORT: '0',
+      DEVCLOUD_MQTT_WS_PORT: '0',
+      DEVCLOUD_REPORT_PERIOD_MS: '0',
+    };
+    delete env.DEVCLOUD_PAY_SECRET;
+    if (paySecret !== undefined) env.DEVCLOUD_PAY_SECRET = paySecret;
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      cwd: path.join(__dirname, '..'),
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    let output = '';
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /^devcloud REST listening on (\S+)$/m.exec(output);
+        if (match && output.includes('demo login')) resolve(match[1]);
+      });
+      child.once('exit', () => reject(new Error(`exited early: ${output}`)));
+    });
+    const cloudToken = await login({ url });
+    return {
+      url,
+      orderString: async (): Promise<string> =>
+        (
+          await call(
+            { url },
+            '/api/order_management/app_alipay_payment',
+            { data: { id: O.farmUnpaid } },
+            { token: cloudToken, customer_sn: farm },
+          )
+        ).json.data.body,
+      stop: () => {
+        child.kill('SIGTERM');
+        return exited;
+      },
+    };
+  }
+
+  const gatewayText = async (url: string, orderString: string) =>
+    (
+      await call(
+        { url },
+        `${GATEWAY_PATH}?order_string=${encodeURIComponent(orderString)}`,
+        undefined,
+        {},
+        'GET',
+      )
+    ).text;
+
+  it('is random on every start without DEVCLOUD_PAY_SECRET, and that value with it', async () => {
+    const runs = await Promise.all([run(undefined), run(undefined), run('farm-shop-key')]);
+    try {
+      const [first, second, keyed] = runs;
+      const [a, b, c] = await Promise.all(runs.map((r) => r.orderString()));
+      expect(new URLSearchParams(c).get('sign')).toBe(signatureOf(c, 'farm-shop-key'));
+      // Each unkeyed run takes its own order strings only.
+      expect(await gatewayText(first.url, a)).toContain('确认付款');
+      expect(await gatewayText(second.url, b)).toContain('确认付款');
+      expect(await gatewayText(second.url, a)).toContain('订单信息无效');
+      expect(await gatewayText(first.url, b)).toContain('订单信息无效');
+      expect(await gatewayText(keyed.url, a)).toContain('订单信息无效');
+    } finally {
+      await Promise.all(runs.map((r) => r.stop()));
+    }
   });
 });

@@ -46,7 +46,7 @@ export interface DevCloudOptions {
   broker?: boolean;
   /** Seed of the simulated values. */
   randomSeed?: number;
-  /** Key of the payment order signatures (default DEFAULT_PAY_SECRET). */
+  /** Key of the payment order signatures (default: a random key of this start). */
   paySecret?: string;
 }
 
@@ -548,12 +548,16 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       return true;
     }
     if (!FILE_PATHS.has(url.pathname)) return false;
-    if (!store.accountForToken(url.searchParams.get('token') ?? '')) {
+    const account = store.accountForToken(url.searchParams.get('token') ?? '');
+    if (!account) {
       send(response, 403, 'token invalid', 'text/plain; charset=utf-8');
       return true;
     }
     const mark = url.searchParams.get('mark') ?? '';
-    const file = pestPhotoFile(store, url.pathname, mark) ?? filePicture(mark);
+    // Another account's file is answered as a mark without a file.
+    const file = store.mayReadFile(account, mark)
+      ? (pestPhotoFile(store, url.pathname, mark) ?? filePicture(mark))
+      : undefined;
     if (file) send(response, 200, file.body, file.type);
     else send(response, 404, 'not found', 'text/plain; charset=utf-8');
     return true;

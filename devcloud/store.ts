@@ -111,7 +111,7 @@ export interface StoreOptions {
   /** The service's own address (no trailing slash). */
   baseUrl?: string;
   demoPassword?: string;
-  /** Key of the payment order signatures. */
+  /** Key of the payment order signatures; unset: a random key of this store's own. */
   paySecret?: string;
   now?: () => number;
 }
@@ -121,8 +121,9 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const HISTORY_PER_DEVICE = 10_000;
 export const PICTURES_PER_DEVICE = 300;
 export const DEVICE_LOGS_KEPT = 500;
-export const DEFAULT_PAY_SECRET = 'devcloud-pay-secret';
 const SMS_CODE_ATTEMPTS = 5;
+/** A device's photo marks name the device: "pest/<device_sn>/…", "shrimp/<device_sn>/…". */
+const DEVICE_FILE_MARK = /^(?:pest|shrimp)\/([^/]+)\//;
 const RECORDED_PER_PATH = 50;
 const INVITATION_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -147,6 +148,7 @@ export class DevCloudStore {
   readonly tokenTtlMs: number;
   baseUrl: string;
   readonly now: () => number;
+  /** Key of the payment order signatures (kept over resets). */
   readonly paySecret: string;
   private readonly demoPassword: string;
   private sessions = new Map<string, Session>();
@@ -166,7 +168,7 @@ export class DevCloudStore {
     this.tokenTtlMs = options.tokenTtlMs;
     this.baseUrl = options.baseUrl ?? 'http://127.0.0.1:8710';
     this.demoPassword = options.demoPassword ?? DEMO_LOGIN.password;
-    this.paySecret = options.paySecret || DEFAULT_PAY_SECRET;
+    this.paySecret = options.paySecret || randomBytes(32).toString('base64url');
     this.now = options.now ?? (() => Date.now());
     this.reset();
   }
@@ -422,6 +424,26 @@ export class DevCloudStore {
   visibleDevice(account: Account, sn: string): DeviceRecord | undefined {
     const device = this.deviceBySn(sn);
     return device && this.mayAccessCustomer(account, device.customer_sn) ? device : undefined;
+  }
+
+  /**
+   * Whether the account may read the file behind a mark: a device type's icon (shared by all),
+   * its own avatar, or a picture of an area, map or device of one of its customers.
+   */
+  mayReadFile(account: Account, mark: string): boolean {
+    if (mark === '') return false;
+    const { data } = this;
+    if (data.deviceTypes.some((t) => t.icon.online === mark || t.icon.offline === mark))
+      return true;
+    if (account.user.info.avatar === mark) return true;
+    const ownCustomer = (record: { customer_sn: string; pic: string }) =>
+      record.pic === mark && this.mayAccessCustomer(account, record.customer_sn);
+    if (data.areas.some(ownCustomer) || data.maps.some(ownCustomer)) return true;
+    const deviceSn =
+      data.pictures.find((p) => p.mark === mark)?.device_sn ??
+      data.shrimpfeeds.find((s) => s.file_mark === mark)?.device_sn ??
+      DEVICE_FILE_MARK.exec(mark)?.[1];
+    return deviceSn !== undefined && this.visibleDevice(account, deviceSn) !== undefined;
   }
 
   deviceType(code: string): DeviceTypeRecord | undefined {
