@@ -8,6 +8,7 @@ export const FAULT_KINDS = [
   'code2',
   'refuse',
   'hang',
+  'large',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -18,7 +19,8 @@ export interface FaultSpec {
    * status: that HTTP status with the body {"code": 0}; malformed: a cut-off JSON body;
    * text-json: the normal answer sent as `contentType`; empty: status 200 without a body;
    * code2: the token-expired answer; refuse: code 1 with `message`, the request not carried
-   * out; hang: no answer at all.
+   * out; hang: no answer at all; large: the normal answer with the rows of its data.list repeated
+   * (each copy with an id of its own) until the body holds about `bytes`.
    */
   kind: FaultKind;
   /** HTTP status of the "status" kind (default 500). */
@@ -29,7 +31,11 @@ export interface FaultSpec {
   contentType?: string;
   /** Message of the "refuse" kind (default REFUSE_MESSAGE). */
   message?: string;
+  /** Size of the "large" kind's body (default LARGE_BYTES). */
+  bytes?: number;
 }
+
+export const LARGE_BYTES = 10 * 1024 * 1024;
 
 export const TEXT_JSON_TYPE = 'text/plain; charset=utf-8';
 export const REFUSE_MESSAGE = '操作失败';
@@ -40,6 +46,7 @@ export interface Fault {
   status: number;
   contentType: string;
   message: string;
+  bytes: number;
   /** Requests left; Infinity when unlimited. */
   remaining: number;
 }
@@ -51,7 +58,10 @@ export function parseFault(input: unknown): FaultSpec {
       'fault must be an object {path, kind, status?, times?, contentType?, message?}',
     );
   }
-  const { path, kind, status, times, contentType, message } = input as Record<string, unknown>;
+  const { path, kind, status, times, contentType, message, bytes } = input as Record<
+    string,
+    unknown
+  >;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new Error('fault path must be a text starting with "/"');
   }
@@ -80,7 +90,14 @@ export function parseFault(input: unknown): FaultSpec {
   if (message !== undefined && (typeof message !== 'string' || message.length > 200)) {
     throw new Error('fault message must be a text of at most 200 characters');
   }
+  if (
+    bytes !== undefined &&
+    (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes < 1 || bytes > 64 * 1024 * 1024)
+  ) {
+    throw new Error('fault bytes must be a whole number from 1 to 67108864');
+  }
   return {
+    bytes: bytes as number | undefined,
     path,
     kind: kind as FaultKind,
     status: status as number | undefined,
@@ -102,6 +119,7 @@ export class Faults {
       remaining: checked.times ?? Infinity,
       contentType: checked.contentType ?? TEXT_JSON_TYPE,
       message: checked.message ?? REFUSE_MESSAGE,
+      bytes: checked.bytes ?? LARGE_BYTES,
     });
   }
 

@@ -23,7 +23,7 @@ import { DeviceSimulator, type SimulatedDevices } from './simulator';
 import { filePicture, staticPage } from './staticPages';
 import { DevCloudStore } from './store';
 import { taskRoutes } from './taskRoutes';
-import type { Envelope, JsonObject } from './types';
+import type { Envelope, Json, JsonObject } from './types';
 
 export interface DevCloudOptions {
   /** A loopback address (default 127.0.0.1); other addresses are refused. */
@@ -263,8 +263,23 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         return;
       case 'hang':
       case 'text-json':
+      case 'large':
         return;
     }
+  }
+
+  /** The answer's rows repeated, each copy with an id of its own, to about `bytes` of body. */
+  function enlarged(envelope: Envelope, bytes: number): Envelope {
+    const data = envelope.data;
+    const rows = Array.isArray(data.list) ? data.list : [];
+    if (rows.length === 0) return envelope;
+    const rowBytes = Math.max(1, Buffer.byteLength(JSON.stringify(rows)) / rows.length);
+    const count = Math.max(rows.length, Math.ceil(bytes / rowBytes));
+    const list: Json[] = Array.from({ length: count }, (_, i) => {
+      const row = rows[i % rows.length] as JsonObject;
+      return i < rows.length ? row : { ...row, id: `${textOf(row.id)}-${i}` };
+    });
+    return { ...envelope, data: { ...data, list, total: list.length } };
   }
 
   async function handleApi(request: IncomingMessage, response: ServerResponse, path: string) {
@@ -286,7 +301,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     });
 
     const fault = faults.take(path);
-    if (fault && fault.kind !== 'text-json') {
+    if (fault && fault.kind !== 'text-json' && fault.kind !== 'large') {
       applyFault(fault, response);
       return;
     }
@@ -310,7 +325,12 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       request,
       parsed.value as Record<string, unknown>,
     );
-    sendJson(response, 200, envelope, type);
+    sendJson(
+      response,
+      200,
+      fault?.kind === 'large' ? enlarged(envelope, fault.bytes) : envelope,
+      type,
+    );
   }
 
   async function handleControl(

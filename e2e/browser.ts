@@ -27,6 +27,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
+/** Drags the list `testId` down from its top, as a finger pulls to refresh. */
+export async function pullListDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+}
+
 /** A call to devcloud's test controls. */
 export async function control(path: string, init?: RequestInit): Promise<unknown> {
   const res = await fetch(`${devcloudUrl}/__devcloud/${path}`, init);

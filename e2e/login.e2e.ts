@@ -4,7 +4,17 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGIN } from '../devcloud/seed';
-import { devcloudUrl, phonePage, screenshot, settledPath, useBrowser, webUrl } from './browser';
+import {
+  control,
+  devcloudUrl,
+  homeShown,
+  openUserPage,
+  phonePage,
+  screenshot,
+  settledPath,
+  useBrowser,
+  webUrl,
+} from './browser';
 
 /** A fresh start without a stored session: the home page sends it to the login page. */
 async function freshLogin(page: Page): Promise<void> {
@@ -118,6 +128,29 @@ describe('login in the browser', () => {
         await page.locator('iframe').getAttribute('src'),
         `${devcloudUrl}/agreement/privacypolicy.html`,
       );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an expired session on any screen lands on the login page, which says so', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await openUserPage(page);
+      await control('expire-tokens', { method: 'POST' });
+      // The SIM card list's query is the first request of the next screen.
+      await page.getByTestId('user-row-network-card').click();
+      assert.equal(await settledPath(page, '/login'), '/login');
+      await page.getByTestId('login-expiry').getByText('登录已过期，请重新登录').waitFor();
+      assert.equal(await page.getByText('欢迎使用岚禾物联云').count(), 0, 'no consent dialog');
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('token') ?? ''), '');
+      await screenshot(page, 'login-session-expired');
+
+      // Signed in again, the home page comes back.
+      await page.getByTestId('agreement-checkbox').click();
+      await signIn(page, DEMO_LOGIN.phone, DEMO_LOGIN.password);
+      assert.equal(await settledPath(page, '/'), '/');
+      await homeShown(page);
     } finally {
       await context.close();
     }

@@ -149,6 +149,52 @@ describe('recharge and payment in the browser', () => {
     }
   });
 
+  it('shows a paid order as paid whatever the payment window said', async () => {
+    // The gateway confirms the payment, but its window closes without telling the app, or the
+    // page misses the confirmation's answer and the payer then cancels (6001).
+    const endings: Record<string, (gateway: Page) => Promise<void>> = {
+      'closed without an answer': async (gateway) => {
+        await gateway.evaluate(() => {
+          window.opener = null;
+        });
+        await gateway.getByText('确认付款', { exact: true }).click();
+      },
+      'cancelled after paying': async (gateway) => {
+        await gateway.route('**/gateway/alipay/notify', async (route) => {
+          await route.fetch();
+          await route.fulfill({ json: { code: 1, message: '网络错误', data: {} } });
+        });
+        await gateway.getByText('确认付款', { exact: true }).click();
+        await gateway.getByText('网络错误').waitFor();
+        await gateway.getByText('取消', { exact: true }).click();
+      },
+    };
+    for (const [name, end] of Object.entries(endings)) {
+      const { context, page } = await phonePage(browser());
+      try {
+        await openRecharge(page, '/package_recharge');
+        await page.getByTestId('offer-0').click();
+        await tamperPrice(page);
+        const created = nextOrderId(page);
+        await page.getByTestId('recharge-submit').click();
+        const id = await created;
+        await page.getByTestId('cashier-amount').getByText('￥9.90').waitFor();
+        const popup = page.waitForEvent('popup');
+        await page.getByTestId('cashier-pay').click();
+        const gateway = await popup;
+        await gateway.getByTestId('gateway-amount').waitFor();
+        const closed = gateway.waitForEvent('close');
+        await end(gateway);
+        await closed;
+        assert.equal((await order(id)).pay_state, 1, name);
+        await toast(page, '支付宝支付成功');
+        assert.equal(await settledPath(page, '/package_recharge'), '/package_recharge', name);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
   it('lists orders, shows one, pays it from the list and deletes another', async () => {
     // A second unpaid order of the farm, to delete.
     const added = await api('/api/order_management/insert', {

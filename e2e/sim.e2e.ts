@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
 import { RECORD_IDS } from '../devcloud/seedRecords';
-import { openUserPage, phonePage, settledPath, useBrowser } from './browser';
+import {
+  openUserPage,
+  phonePage,
+  postJson,
+  pullListDown,
+  screenshot,
+  settledPath,
+  useBrowser,
+} from './browser';
 
 const D = SEED_IDS.devices;
 const M = RECORD_IDS.msisdn;
@@ -54,6 +62,31 @@ async function expandTree(page: Page): Promise<void> {
 
 describe('SIM cards in the browser', () => {
   const browser = useBrowser();
+
+  it('keeps the cards and names the failure when a pull-down fails', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await openCardList(page);
+      assert.equal(await rows(page).count(), 4);
+      // Once the opening refresh has shown its outcome, a pull-down may start.
+      await page.getByTestId('card-list-header').waitFor({ state: 'detached' });
+      await postJson('/__devcloud/faults', {
+        path: '/api/network_card/list',
+        kind: 'status',
+        status: 500,
+        times: 1,
+      });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/network_card/list'));
+      await pullListDown(page, 'card-list');
+      assert.equal((await answered).status(), 500);
+      await page.getByText('服务器错误', { exact: true }).waitFor();
+      await page.getByText('刷新失败', { exact: true }).waitFor();
+      assert.equal(await rows(page).count(), 4);
+      await screenshot(page, 'sim-failed-refresh');
+    } finally {
+      await context.close();
+    }
+  });
 
   it('lists and searches the cards, and deletes one after asking', async () => {
     const { context, page } = await phonePage(browser());

@@ -9,6 +9,7 @@ import { DevicesInfoStates } from '@/states/DevicesInfoStates';
 import { DevicesStates } from '@/states/DevicesStates';
 import { DevicesTypeStates } from '@/states/DevicesTypeStates';
 import { FullScreenStates } from '@/states/FullScreenStates';
+import { LiveStates } from '@/states/LiveStates';
 import { TopicStates } from '@/states/TopicStates';
 import { UserInfoStates } from '@/states/UserInfoStates';
 import { log } from '@/utils/LHLog';
@@ -32,6 +33,7 @@ const holders = {
   devicesTypeStates: lazy(() => new DevicesTypeStates()),
   topicStates: lazy(() => new TopicStates()),
   isFullScreenStates: lazy(() => new FullScreenStates()),
+  liveStates: lazy(() => new LiveStates()),
 };
 
 /** The session values (each read from the store, each change written at once) and the state holders. */
@@ -94,6 +96,11 @@ export class Globals {
 
   static get topicStates(): TopicStates {
     return holders.topicStates();
+  }
+
+  /** Whether the live connection is down while it should be up. */
+  static get liveStates(): LiveStates {
+    return holders.liveStates();
   }
 
   static get isFullScreenStates(): FullScreenStates {

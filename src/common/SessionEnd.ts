@@ -1,8 +1,15 @@
 import { Globals } from './Globals';
+import { LHRoutes } from './LHRoutes';
 
 type Ender = () => void;
 
 const enders: Ender[] = [];
+
+/** Said on the login page when the server ends a session without a message of its own. */
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
+
+/** Why the last session was ended by the server; kept until the next sign-in. */
+let expiryNotice: string | undefined;
 
 /**
  * The end of a signed-in session on this phone (logout, password change, an invalid token):
@@ -26,5 +33,29 @@ export const SessionEnd = {
     for (const ender of enders) ender();
     Globals.mqttPassword = '';
     Globals.actionsStates.actions = [];
+  },
+
+  /**
+   * The server no longer takes the session: the token and the current user are cleared, the
+   * session ends, and the login page becomes the only page, saying why (`message`, or
+   * SESSION_EXPIRED when the server sent none).
+   */
+  expired(message: string): void {
+    expiryNotice = message !== '' ? message : SESSION_EXPIRED;
+    Globals.curToken = '';
+    Globals.userInfoStates.clearStates();
+    SessionEnd.end();
+    // Before the navigator is up, its first page follows the token that is gone now.
+    if (LHRoutes.currentName() !== undefined) LHRoutes.pushAndRemoveAll('/login');
+  },
+
+  /** The reason the server ended the last session, until the next sign-in. */
+  expiry(): string | undefined {
+    return expiryNotice;
+  },
+
+  /** A new session is stored: the previous one's end need not be told any more. */
+  clearExpiry(): void {
+    expiryNotice = undefined;
   },
 };

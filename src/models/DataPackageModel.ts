@@ -1,7 +1,7 @@
 import { DataPackage } from '@/entities/DataPackage';
 import type { JsonObject } from '@/entities/json';
 
-import { entityList } from './ModelSupport';
+import { entityListOrThrow } from './ModelSupport';
 
 export class DataPackageModel {
   private static _instance: DataPackageModel | null = null;
@@ -10,8 +10,11 @@ export class DataPackageModel {
     return (DataPackageModel._instance ??= new DataPackageModel());
   }
 
-  /** The data plans or traffic packets on sale. */
+  /**
+   * The data plans or traffic packets on sale; a refused answer rejects (RefusedError) instead of
+   * giving no offers.
+   */
   list(body: JsonObject): Promise<DataPackage[]> {
-    return entityList('/api/data_package/list', body, DataPackage.fromJson);
+    return entityListOrThrow('/api/data_package/list', body, DataPackage.fromJson);
   }
 }

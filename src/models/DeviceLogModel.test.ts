@@ -3,6 +3,7 @@ import { Customer } from '@/entities/Customer';
 import { DeviceLog } from '@/entities/DeviceLog';
 import type { JsonObject } from '@/entities/json';
 import { Specialist } from '@/entities/Specialist';
+import { RefusedError } from '@/utils/RequestFailure';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
@@ -58,16 +59,19 @@ describe('DeviceLogModel.list', () => {
     expect(entries.every((e) => inArea.has(e.device_sn!))).toBe(true);
   });
 
-  it.each<[string, () => void, JsonObject]>([
-    ['a refused answer', () => {}, logQuery({ customer_sn: tea })],
+  it.each<[string, () => void, JsonObject, string]>([
+    ['a refused answer', () => {}, logQuery({ customer_sn: tea }), '无权访问该客户'],
     [
       'status 500',
       () => cloud().faults.add({ path: LOG_PATH, kind: 'status', status: 500 }),
       logQuery({ customer_sn: '' }),
+      '服务器错误',
     ],
-  ])('gives no entries for %s, logging why', async (_, arrange, body) => {
+  ])('rejects %s as refused with %j, logging why', async (_, arrange, body, message) => {
     arrange();
-    expect(await DeviceLogModel.getInstance().list(body)).toEqual([]);
+    const refusal = DeviceLogModel.getInstance().list(body);
+    await expect(refusal).rejects.toBeInstanceOf(RefusedError);
+    await expect(refusal).rejects.toThrow(message);
     expect(logged.lines.length).toBeGreaterThan(0);
   });
 });
@@ -88,8 +92,10 @@ describe('SpecialistModel.list', () => {
     expect(more).toHaveLength(published().length - 10);
   });
 
-  it('gives no articles for status 500', async () => {
+  it('rejects status 500 as refused with "服务器错误"', async () => {
     cloud().faults.add({ path: ARTICLES_PATH, kind: 'status', status: 500 });
-    expect(await SpecialistModel.getInstance().list({ skip: 0, limit: 10 })).toEqual([]);
+    await expect(SpecialistModel.getInstance().list({ skip: 0, limit: 10 })).rejects.toEqual(
+      new RefusedError('服务器错误'),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { DeviceLog } from '@/entities/DeviceLog';
 import type { JsonObject } from '@/entities/json';
 
-import { entityList } from './ModelSupport';
+import { entityListOrThrow } from './ModelSupport';
 
 export class DeviceLogModel {
   private static _instance: DeviceLogModel | null = null;
@@ -10,8 +10,8 @@ export class DeviceLogModel {
     return (DeviceLogModel._instance ??= new DeviceLogModel());
   }
 
-  /** The device job log. */
+  /** The device job log; a refused answer rejects (RefusedError) instead of giving no rows. */
   list(body: JsonObject): Promise<DeviceLog[]> {
-    return entityList('/api/devices/log/list', body, DeviceLog.fromJson);
+    return entityListOrThrow('/api/devices/log/list', body, DeviceLog.fromJson);
   }
 }

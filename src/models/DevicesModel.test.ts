@@ -78,7 +78,7 @@ describe('list', () => {
 
   it('gives no rows and total 0 for a refused answer, logging its message', async () => {
     const answer = await model().list(page({ customer_sn: tea }));
-    expect(answer).toEqual({ list: [], total: 0, ok: false });
+    expect(answer).toEqual({ list: [], total: 0, ok: false, message: '无权访问该客户' });
     expect(logged.text()).toContain('无权访问该客户');
   });
 });
@@ -191,6 +191,7 @@ describe('status other than 200', () => {
       list: [],
       total: 0,
       ok: false,
+      message: '服务器错误',
     });
     expect(Globals.devicesStates.devicesTotal).toBe(5);
     expect(logged.text()).toContain('服务器错误');

@@ -86,6 +86,39 @@ describe('login', () => {
   });
 });
 
+describe('a login answer without a session', () => {
+  const paths = {
+    password: () => model().login(DEMO_LOGIN.phone, DEMO_LOGIN.password),
+    sms: () => model().loginWithSms(DEMO_LOGIN.phone, '123456'),
+    registration: () => model().register({ data: {}, other: {}, search: {} }),
+  };
+  const answers = {
+    'no token': { mqtt_password: 'mqtt-secret', user_sn: 'US1' },
+    'an empty token': { token: '', mqtt_password: 'mqtt-secret' },
+    'no MQTT password': { token: 'a-token', user_sn: 'US1' },
+    'no data': undefined,
+  };
+  const cases = Object.keys(paths).flatMap((way) =>
+    Object.keys(answers).map((what) => [way, what] as [keyof typeof paths, keyof typeof answers]),
+  );
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(cases)(
+    '%s login with code 0 and %s is "服务器错误", storing nothing',
+    async (way, what) => {
+      jest.spyOn(LHRequest.getInstance(), 'api').mockResolvedValueOnce({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: { code: 0, message: '登录成功', data: answers[what] },
+      });
+      const answer = await paths[way]();
+      expect(answer.toJson()).toEqual({ code: 1, message: '服务器错误', data: {} });
+      expect([Globals.curToken, Globals.mqttPassword]).toEqual(['', '']);
+    },
+  );
+});
+
 describe('logout', () => {
   it('clears the local session on success and ends the token on the server', async () => {
     await signedIn();

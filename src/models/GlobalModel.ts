@@ -1,19 +1,27 @@
 import { Globals } from '@/common/Globals';
 import { SessionEnd } from '@/common/SessionEnd';
 import { readText, type JsonObject } from '@/entities/json';
+import { log } from '@/utils/LHLog';
 import { LHRequest, type LHResponse } from '@/utils/LHRequest';
-import type { ResponseData } from '@/utils/ResponseData';
+import { ResponseData } from '@/utils/ResponseData';
 
 import { envelope } from './ModelSupport';
 
-/** Stores the token and the MQTT password of a successful login answer. */
+/**
+ * Stores the token and the MQTT password of a successful login answer. A code 0 answer that
+ * lacks either one opens no session: it is a failed login, code 1 "服务器错误".
+ */
 function storeLogin(data: ResponseData): ResponseData {
-  if (data.code === 0) {
-    const token = readText(data.data, 'token') ?? '';
-    const mqttPassword = readText(data.data, 'mqtt_password') ?? '';
-    Globals.curToken = token;
-    Globals.mqttPassword = mqttPassword;
+  if (data.code !== 0) return data;
+  const token = readText(data.data, 'token') ?? '';
+  const mqttPassword = readText(data.data, 'mqtt_password') ?? '';
+  if (token === '' || mqttPassword === '') {
+    log.debug('login answer without a token or MQTT password');
+    return ResponseData.serverError();
   }
+  Globals.curToken = token;
+  Globals.mqttPassword = mqttPassword;
+  SessionEnd.clearExpiry();
   return data;
 }
 

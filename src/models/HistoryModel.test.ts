@@ -4,6 +4,7 @@ import { History } from '@/entities/History';
 import type { JsonObject } from '@/entities/json';
 import { LHPicture } from '@/entities/LHPicture';
 import { Shrimpfeed } from '@/entities/Shrimpfeed';
+import { RefusedError } from '@/utils/RequestFailure';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
@@ -69,11 +70,14 @@ describe('historyList', () => {
     expect(times(rows).every((t) => t >= begin && t <= end)).toBe(true);
   });
 
-  it.each<[string, JsonObject]>([
-    ['no current device (device_sn null)', { search: { device_sn: null } }],
-    ['a device of another account', { search: { device_sn: D.teaWeather } }],
-  ])('returns no rows for %s', async (_, body) => {
-    expect(await history().historyList(body)).toEqual([]);
+  it('returns no rows without a current device (device_sn null)', async () => {
+    expect(await history().historyList({ search: { device_sn: null } })).toEqual([]);
+  });
+
+  it('rejects the refusal of a device of another account with its message', async () => {
+    const list = history().historyList({ search: { device_sn: D.teaWeather } });
+    await expect(list).rejects.toBeInstanceOf(RefusedError);
+    await expect(list).rejects.toThrow(/.+/);
   });
 });
 
@@ -165,20 +169,17 @@ describe('ShrimpfeedModel.list', () => {
 });
 
 describe('status other than 200', () => {
-  it.each<[string, string, () => Promise<unknown[]>]>([
-    [
-      'historyList',
-      '/api/devices/history/data',
-      () => history().historyList({ search: { device_sn: D.weather } }),
-    ],
-    [
-      'historyImageList',
-      '/api/devices/history/picture',
-      () => history().historyImageList({ search: { device_sn: D.buglight } }),
-    ],
-  ])('%s gives no rows', async (_, path, call) => {
-    cloud().faults.add({ path, kind: 'status', status: 500 });
-    expect(await call()).toEqual([]);
+  it('historyImageList gives no rows', async () => {
+    cloud().faults.add({ path: '/api/devices/history/picture', kind: 'status', status: 500 });
+    expect(await history().historyImageList({ search: { device_sn: D.buglight } })).toEqual([]);
+    expect(logged.text()).toContain('服务器错误');
+  });
+
+  it('historyList rejects as refused with "服务器错误"', async () => {
+    cloud().faults.add({ path: '/api/devices/history/data', kind: 'status', status: 500 });
+    const list = history().historyList({ search: { device_sn: D.weather } });
+    await expect(list).rejects.toBeInstanceOf(RefusedError);
+    await expect(list).rejects.toThrow('服务器错误');
     expect(logged.text()).toContain('服务器错误');
   });
 

@@ -2,7 +2,7 @@ import { History } from '@/entities/History';
 import type { JsonObject } from '@/entities/json';
 import { LHPicture } from '@/entities/LHPicture';
 
-import { entityList } from './ModelSupport';
+import { entityList, entityListOrThrow } from './ModelSupport';
 
 export class HistoryModel {
   private static _instance: HistoryModel | null = null;
@@ -11,9 +11,9 @@ export class HistoryModel {
     return (HistoryModel._instance ??= new HistoryModel());
   }
 
-  /** A device's recorded values. */
+  /** A device's recorded values; a refused answer rejects (RefusedError) instead of giving none. */
   historyList(body: JsonObject): Promise<History[]> {
-    return entityList('/api/devices/history/data', body, History.fromJson);
+    return entityListOrThrow('/api/devices/history/data', body, History.fromJson);
   }
 
   /** A device's pictures of one day. */

@@ -1,14 +1,18 @@
 import { MqttClient } from 'mqtt';
 
 import { Globals } from '@/common/Globals';
+import { SessionEnd } from '@/common/SessionEnd';
+import { Customer } from '@/entities/Customer';
+import type { JsonObject } from '@/entities/json';
 import { Devices } from '@/entities/Devices';
 import { Users } from '@/entities/Users';
 import { WebSocketData } from '@/entities/WebSocketData';
 import { LHMQTT } from '@/utils/LHMQTT';
 
 import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
-import { fakeOnly } from '../../test/fakeTimers';
+import { fakeOnly, realTick } from '../../test/fakeTimers';
 import { SEED_IDS } from '../../devcloud/seed';
+import { DevicesModel } from './DevicesModel';
 import { GlobalModel } from './GlobalModel';
 import { deviceOutputTopic, MQTTModel, userTopic } from './MQTTModel';
 import { UserModel } from './UserModel';
@@ -124,13 +128,18 @@ describe('connection', () => {
     }
   });
 
-  it('refuses a wrong MQTT password and keeps trying without ever logging it', async () => {
+  it.each([
+    ['a wrong MQTT password', 'not-the-MQTT-password', false],
+    ['any login while the broker refuses them', '', true],
+  ])('ends the session on %s, saying so on the login page', async (_case, password, refuse) => {
     await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
-    model().start('U1', DEMO_LOGIN.phone, 'not-the-MQTT-password');
-    await until(() => logged.text().includes('MQTT连接异常:'));
+    if (refuse) cloud().refuseMqttLogins(true);
+    model().start('U1', DEMO_LOGIN.phone, password || Globals.mqttPassword);
+    await until(() => Globals.curToken === '');
     expect(model().connected).toBe(false);
-    expect(LHMQTT.getInstance().connecting).toBe(false);
-    expect(logged.text()).toContain('准备连接: ');
+    expect(LHMQTT.getInstance().started).toBe(false);
+    expect(SessionEnd.expiry()).toBe('登录已过期，请重新登录');
+    expect(logged.text()).toContain('MQTT连接异常:');
     expect(logged.text()).not.toContain('not-the-MQTT-password');
   });
 
@@ -164,6 +173,125 @@ describe('connection', () => {
   });
 });
 
+describe('a connection that is down', () => {
+  /** Polls on the real clock, also while timers are faked. */
+  async function untilReal(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 3000 && !check(); i += 1) await realTick(20);
+    if (!check()) throw new Error('condition not met in time');
+  }
+
+  it('drops a command without its PUBACK after 5 s, with its connection, and never sends it later', async () => {
+    await signInAndConnect([listed(valve)]);
+    await subscribedTopics(valve);
+    cloud().pauseBroker();
+    fakeOnly('setTimeout', 'clearTimeout');
+    let outcome: Promise<string>;
+    try {
+      outcome = model().sendControl(valve, 'restart');
+      await realTick(50);
+      jest.advanceTimersByTime(4999);
+      expect(model().connected).toBe(true);
+      expect(Globals.liveStates.down).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await outcome).toBe('unacknowledged');
+      expect(model().connected).toBe(false);
+      expect(Globals.liveStates.down).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    cloud().resumeBroker();
+    await until(() => model().connected);
+    expect(Globals.liveStates.down).toBe(false);
+    // A command sent after the return goes out; the dropped one never does.
+    expect(await model().sendControl(valve, 'stop')).toBe('sent');
+    await until(() => cloud().devices.received(valve).length > 0);
+    expect(
+      cloud()
+        .devices.received(valve)
+        .map((e) => e.data),
+    ).toEqual([{ command: 'stop' }]);
+  });
+
+  it('says so while it is down, and catches up with the service once it is back', async () => {
+    const row = listed(valve);
+    Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: row.customer_sn });
+    await signInAndConnect([row]);
+    await subscribedTopics(valve);
+    cloud().pauseBroker();
+    // The platform's offline event counts at once.
+    LHMQTT.getInstance().networkLost();
+    expect(Globals.liveStates.down).toBe(true);
+    const before = cloud().store.requests('/api/devices/info/list').length;
+    cloud().devices.publishReport(valve, { flow_rate: 9.9 });
+    cloud().resumeBroker();
+    await until(() => model().connected);
+    expect(Globals.liveStates.down).toBe(false);
+    await until(() => row.status?.flow_rate === 9.9);
+    const asked = cloud().store.requests('/api/devices/info/list').slice(before);
+    expect(asked.map((r) => (r.body as JsonObject).search)).toEqual([
+      { customer_sn: row.customer_sn },
+    ]);
+  });
+
+  it('keeps a report newer than the catch-up answer', async () => {
+    const row = listed(valve);
+    Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: row.customer_sn });
+    await signInAndConnect([row]);
+    await subscribedTopics(valve);
+    cloud().devices.publishReport(valve, { flow_rate: 1 });
+    await until(() => row.status?.flow_rate === 1);
+    // The service's answer is older than what the row holds: it is not taken.
+    row.status = { flow_rate: 2, time: Number(row.status?.time) + 60_000 };
+    const asked = jest.spyOn(DevicesModel.getInstance(), 'list');
+    await cloud().restartBroker();
+    await until(() => !model().connected);
+    await until(() => model().connected && asked.mock.results.length > 0);
+    await asked.mock.results[0].value;
+    await realTick(0);
+    expect(row.status?.flow_rate).toBe(2);
+  });
+
+  it('waits 30 s and more after the broker closed two connections in a row within 10 s', async () => {
+    fakeOnly('setInterval', 'clearInterval');
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const tick = () => jest.advanceTimersByTime(5000);
+    try {
+      await signInAndConnect();
+      // Taken over twice, each time seconds after the broker accepted it.
+      for (let i = 0; i < 2; i += 1) {
+        now += 2000;
+        await cloud().restartBroker();
+        await untilReal(() => !model().connected);
+        if (i === 0) {
+          tick();
+          await untilReal(() => model().connected);
+        }
+      }
+      expect(LHMQTT.getInstance().backingOff).toBe(true);
+      for (let waited = 0; waited < 25_000; waited += 5000) {
+        now += 5000;
+        tick();
+        expect(LHMQTT.getInstance().connecting).toBe(false);
+      }
+      expect(Globals.liveStates.down).toBe(true);
+      now += 5000;
+      tick();
+      await untilReal(() => model().connected);
+      // A connection that lived on is closed: the next tick tries at once again.
+      now += 11_000;
+      await cloud().restartBroker();
+      await untilReal(() => !model().connected);
+      tick();
+      expect(LHMQTT.getInstance().connecting || model().connected).toBe(true);
+    } finally {
+      LHMQTT.getInstance().stop();
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('sending', () => {
   it('publishes the exact envelopes of each send operation, numbered across senders', async () => {
     await signInAndConnect([listed(valve)]);
@@ -175,7 +303,7 @@ describe('sending', () => {
         model().update(valve, { version: '2.0.0', url: 'http://x/api/globals/download?mark=f' }),
       () => model().order(valve, { task_id: 't1' }),
     ].map((send) => send());
-    expect(sent).toEqual([true, true, true, true, true]);
+    expect(await Promise.all(sent)).toEqual(['sent', 'sent', 'sent', 'sent', 'sent']);
     await until(() => cloud().devices.received(valve).length === 5);
     const received = cloud().devices.received(valve);
     const first = received[0].index as number;
@@ -203,10 +331,10 @@ describe('sending', () => {
 
   it('sends nothing while disconnected and replays nothing after reconnecting', async () => {
     await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
-    expect(model().sendControl(valve, 'restart')).toBe(false);
+    expect(await model().sendControl(valve, 'restart')).toBe('not-connected');
     await signInAndConnect([listed(valve)]);
     // A command sent now arrives after anything the connection would have replayed.
-    expect(model().sendControl(valve, 'stop')).toBe(true);
+    expect(await model().sendControl(valve, 'stop')).toBe('sent');
     await until(() => cloud().devices.received(valve).length > 0);
     const received = cloud().devices.received(valve);
     expect(received.map((e) => e.data)).toEqual([{ command: 'stop' }]);
@@ -214,7 +342,7 @@ describe('sending', () => {
 
   it.each(['', '+', '#', 'a/b', 'x\u0000y'])('never publishes to the serial %j', async (sn) => {
     await signInAndConnect();
-    expect(model().sendControl(sn, 'restart')).toBe(false);
+    expect(await model().sendControl(sn, 'restart')).toBe('not-connected');
   });
 });
 

@@ -3,8 +3,11 @@ import { SessionEnd } from '@/common/SessionEnd';
 import { isRailCode, type Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { WebSocketData, envelopeForLog } from '@/entities/WebSocketData';
-import { LHMQTT } from '@/utils/LHMQTT';
+import { LHMQTT, type SendOutcome } from '@/utils/LHMQTT';
+import { watchNetwork } from '@/platform/NetworkWatch';
 import { log } from '@/utils/LHLog';
+import { ONLINE_FIRST } from './deviceQueries';
+import { DevicesModel } from './DevicesModel';
 import { FramePacer } from '@/utils/FramePacer';
 
 export type MQTTCallBack = (data: WebSocketData) => void;
@@ -46,6 +49,21 @@ function numberOf(value: unknown): number | undefined {
 function intOf(value: unknown): number | undefined {
   const text = typeof value === 'string' ? value.trim() : String(value);
   return /^[-+]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** A status's "time" as a number (0 when it has none). */
+function statusTime(status: JsonObject | undefined): number {
+  const time = Number(status?.time);
+  return Number.isFinite(time) ? time : 0;
+}
+
+/** Takes the answer's status and online flag when its status is newer; whether it took them. */
+function takeNewer(device: Devices, fresh: Devices): boolean {
+  if (!fresh.status || statusTime(fresh.status) <= statusTime(device.status)) return false;
+  device.status = fresh.status;
+  const online = fresh.onlineinfo?.online;
+  if (device.onlineinfo && online !== undefined) device.onlineinfo.online = online;
+  return true;
 }
 
 /** What arrived for one device since the last frame. */
@@ -107,6 +125,8 @@ export class MQTTModel {
   private readonly index = new SerialIndex();
   /** Received changes not applied yet, by serial. */
   private readonly changes = new FramePacer<PendingChange>((batch) => this.applyChanges(batch));
+  /** The connection went down since it was last up: a catch-up is due on the next connect. */
+  private outage = false;
   /** The list a pending subscription pass will work on (one pass per list at a time). */
   private pendingPassList: Devices[] | undefined | null = null;
 
@@ -143,13 +163,28 @@ export class MQTTModel {
     if (mqtt.started) return;
     log.debug('开始连接mqtt');
     this.connectionUserSn = userSn;
-    mqtt.start(
-      mqttUsername,
-      mqttUsername,
-      mqttPassword,
-      () => this.onConnected(userSn),
-      () => this.onClosed(),
-      (topic, text) => this.onMessage(userSn, topic, text),
+    this.watchNetwork();
+    mqtt.start(mqttUsername, mqttUsername, mqttPassword, {
+      onConnected: () => this.onConnected(userSn),
+      onDisconnected: () => this.onClosed(),
+      onMessage: (topic, text) => this.onMessage(userSn, topic, text),
+      onRefused: () => this.onRefused(),
+    });
+  }
+
+  private stopWatchingNetwork: (() => void) | null = null;
+
+  /** The platform's network events, once: a loss counts at once, a return tries at once. */
+  private watchNetwork(): void {
+    this.stopWatchingNetwork ??= watchNetwork(
+      () => {
+        const mqtt = LHMQTT.getInstance();
+        if (!mqtt.started) return;
+        this.outage = true;
+        Globals.liveStates.down = true;
+        mqtt.networkLost();
+      },
+      () => LHMQTT.getInstance().networkBack(),
     );
   }
 
@@ -161,6 +196,10 @@ export class MQTTModel {
   /** Stops the connection service whatever its state (the session ended). */
   shutdown(): void {
     LHMQTT.getInstance().stop();
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = null;
+    this.outage = false;
+    Globals.liveStates.down = false;
     this.callBack = null;
     this.mqttPassword = '';
     // What the ended session received is not applied to the next one's devices.
@@ -170,6 +209,12 @@ export class MQTTModel {
   private onConnected(userSn: string): void {
     Globals.topicStates.topicList = [];
     this._connected = true;
+    Globals.liveStates.down = false;
+    // Values reported while the connection was down come from the service, once.
+    if (this.outage) {
+      this.outage = false;
+      this.catchUp();
+    }
     log.debug('mqtt连接成功');
     if (unsafeTopicPart(userSn)) log.debug(`user topic skipped: user_sn "${userSn}"`);
     else void LHMQTT.getInstance().subscribe(userTopic(userSn));
@@ -180,6 +225,13 @@ export class MQTTModel {
   private onClosed(): void {
     Globals.topicStates.topicList = [];
     this._connected = false;
+    // Down while the service still tries (not after a stop).
+    if (LHMQTT.getInstance().started) {
+      this.outage = true;
+      Globals.liveStates.down = true;
+    } else {
+      Globals.liveStates.down = false;
+    }
     log.debug('mqtt连接断开');
     this.callBack?.(localNotice('mqtt_close'));
   }
@@ -232,8 +284,51 @@ export class MQTTModel {
     Globals.topicStates.topicList = topics;
   }
 
-  /** Publishes a numbered envelope to the device's input topic; whether it was handed to the broker. */
-  send(data: WebSocketData): boolean {
+  /** The broker refused the login: the session is over (its MQTT password is no longer valid). */
+  private onRefused(): void {
+    log.debug('mqtt登录被拒绝');
+    SessionEnd.expired('');
+  }
+
+  /**
+   * After an outage: the customer's devices once from the service, so that what was reported
+   * meanwhile shows. A listed record takes the answer's status only when it is newer than the one
+   * it holds (reports that came in since are not overwritten).
+   */
+  private catchUp(): void {
+    const customerSn = Globals.customerInfoStates.curCustomer.customer_sn ?? '';
+    if (customerSn === '' || (Globals.devicesStates.devicesList ?? []).length === 0) return;
+    DevicesModel.getInstance()
+      .list({ search: { customer_sn: customerSn }, sorts: ONLINE_FIRST, skip: 0, limit: 0 })
+      .then(({ list, ok }) => {
+        if (!ok) return;
+        const held = Globals.devicesStates.devicesList ?? [];
+        const current = Globals.devicesInfoStates.curDevices;
+        const changed = new Set<string>();
+        let currentChanged = false;
+        for (const fresh of list) {
+          const sn = fresh.device_sn ?? '';
+          if (sn === '') continue;
+          for (const device of this.index.lookup(held, sn) ?? []) {
+            if (takeNewer(device, fresh)) changed.add(sn);
+          }
+          if (current && current.device_sn === sn && takeNewer(current, fresh)) {
+            currentChanged = true;
+          }
+        }
+        Globals.devicesStates.devicesChanged(changed);
+        if (currentChanged && current) Globals.devicesInfoStates.curDevices = current;
+      })
+      .catch((e: unknown) =>
+        log.debug(`catch-up query failed: ${e instanceof Error ? e.message : String(e)}`),
+      );
+  }
+
+  /**
+   * Publishes a numbered envelope to the device's input topic; settles with "sent" once the broker
+   * acknowledged it (see `LHMQTT.send`).
+   */
+  send(data: WebSocketData): Promise<SendOutcome> {
     if (!this._connected) this.start(this.userSn, this.mqttUsername, this.mqttPassword);
     if (data.send_or_reply === 0) {
       if (data.index === 0) data.index = this.counter;
@@ -241,7 +336,7 @@ export class MQTTModel {
     }
     if (unsafeTopicPart(data.to)) {
       log.debug(`send skipped: serial "${data.to}"`);
-      return false;
+      return Promise.resolve('not-connected');
     }
     return LHMQTT.getInstance().send(deviceInputTopic(data.to), data.toString());
   }
@@ -262,23 +357,23 @@ export class MQTTModel {
     });
   }
 
-  sendControl(deviceSn: string, command: string): boolean {
+  sendControl(deviceSn: string, command: string): Promise<SendOutcome> {
     return this.send(this.build('control', deviceSn, { command }));
   }
 
-  sendControlWithParams(deviceSn: string, data: JsonObject): boolean {
+  sendControlWithParams(deviceSn: string, data: JsonObject): Promise<SendOutcome> {
     return this.send(this.build('control', deviceSn, data));
   }
 
-  sendParams(deviceSn: string, data: JsonObject): boolean {
+  sendParams(deviceSn: string, data: JsonObject): Promise<SendOutcome> {
     return this.sendControlWithParams(deviceSn, data);
   }
 
-  update(deviceSn: string, data: JsonObject): boolean {
+  update(deviceSn: string, data: JsonObject): Promise<SendOutcome> {
     return this.send(this.build('update', deviceSn, data));
   }
 
-  order(deviceSn: string, data: JsonObject): boolean {
+  order(deviceSn: string, data: JsonObject): Promise<SendOutcome> {
     return this.send(this.build('order', deviceSn, data));
   }
 

@@ -1,9 +1,10 @@
 import { Devices } from '@/entities/Devices';
 import { JsonKindError } from '@/entities/json';
 import { LHRequest, TransportError, type LHResponse } from '@/utils/LHRequest';
+import { failureText, RefusedError } from '@/utils/RequestFailure';
 
 import { captureLog } from '../../test/devcloudFixture';
-import { entityListWithTotal, rawList } from './ModelSupport';
+import { entityListOrThrow, entityListWithTotal, rawList } from './ModelSupport';
 
 const logged = captureLog();
 
@@ -78,6 +79,44 @@ describe('entityListWithTotal', () => {
     await expect(entityListWithTotal('/api/x', {}, Devices.fromJson)).rejects.toBeInstanceOf(
       TransportError,
     );
+  });
+});
+
+describe('entityListOrThrow', () => {
+  it('gives the rows of a code-0 answer as entities', async () => {
+    answerWith(200, { code: 0, data: { list: rows, total: 3 } });
+    const list = await entityListOrThrow('/api/x', {}, Devices.fromJson);
+    expect(list.map((d) => d.device_sn)).toEqual(['A', 'B', 'C']);
+    expect(list.every((d) => d instanceof Devices)).toBe(true);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    [
+      'code 5 with a message',
+      200,
+      { code: 5, message: '查询失败', data: { list: rows } },
+      '查询失败',
+    ],
+    ['code 5 without a message', 200, { code: 5 }, '服务器错误'],
+    ['status 500', 500, { code: 0, data: { list: rows } }, '服务器错误'],
+  ])('rejects %s as refused, named %j', async (_, status, body, text) => {
+    answerWith(status, body);
+    const error: unknown = await entityListOrThrow('/api/x', {}, Devices.fromJson).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(RefusedError);
+    expect(failureText(error)).toBe(text);
+  });
+
+  it('names no answer "网络连接失败" and an unreadable one "服务器错误"', async () => {
+    jest.spyOn(LHRequest.getInstance(), 'api').mockResolvedValueOnce(undefined);
+    const lost = await entityListOrThrow('/api/x', {}, Devices.fromJson).catch((e: unknown) => e);
+    expect(lost).toBeInstanceOf(TransportError);
+    expect(failureText(lost)).toBe('网络连接失败');
+    answerWith(200, { code: 0, data: { list: [42] } });
+    const bad = await entityListOrThrow('/api/x', {}, Devices.fromJson).catch((e: unknown) => e);
+    expect(bad).not.toBeInstanceOf(RefusedError);
+    expect(failureText(bad)).toBe('服务器错误');
   });
 });
 

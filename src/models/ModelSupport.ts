@@ -1,7 +1,8 @@
 import { asObject, type JsonObject } from '@/entities/json';
 import { LHRequest, TransportError, type LHResponse } from '@/utils/LHRequest';
 import { log } from '@/utils/LHLog';
-import { ResponseData } from '@/utils/ResponseData';
+import { RefusedError } from '@/utils/RequestFailure';
+import { ResponseData, SERVER_ERROR } from '@/utils/ResponseData';
 
 /** The answer, or a TransportError when the request never got one. */
 export function answered(response: LHResponse | undefined, path: string): LHResponse {
@@ -30,10 +31,17 @@ export function envelopeOf(
 export async function envelope(
   path: string,
   body: JsonObject,
-  options: { logMessage?: boolean } = {},
+  options: { logMessage?: boolean; customerSn?: string } = {},
 ): Promise<ResponseData> {
-  const response = answered(await LHRequest.getInstance().api(path, body), path);
+  const request = options.customerSn === undefined ? {} : { customerSn: options.customerSn };
+  const response = answered(await LHRequest.getInstance().api(path, body, request), path);
   return envelopeOf(response, options);
+}
+
+/** The envelope of a list answer, a refusal's reason logged. */
+async function listEnvelope(path: string, body: JsonObject): Promise<ResponseData> {
+  const response = answered(await LHRequest.getInstance().api(path, body), path);
+  return envelopeOf(response, { logMessage: true });
 }
 
 /**
@@ -41,9 +49,13 @@ export async function envelope(
  * 200 or a code other than 0.
  */
 async function listData(path: string, body: JsonObject): Promise<JsonObject | undefined> {
-  const response = answered(await LHRequest.getInstance().api(path, body), path);
-  const data = envelopeOf(response, { logMessage: true });
+  const data = await listEnvelope(path, body);
   return data.code === 0 ? data.data : undefined;
+}
+
+/** The refusal of an envelope whose code is not 0: its message, "服务器错误" when it has none. */
+function refusalOf(data: ResponseData): RefusedError {
+  return new RefusedError(data.message || SERVER_ERROR);
 }
 
 /** The rows of a list envelope (data.list), checked to be a list; absent gives an empty list. */
@@ -74,6 +86,21 @@ export async function entityList<T>(
   return rows.map((row) => fromJson(row));
 }
 
+/**
+ * Entity list result that tells a failure apart from no rows: a status other than 200 or a code
+ * other than 0 rejects with a `RefusedError` carrying the message to show, as a request without
+ * an answer rejects with a `TransportError`.
+ */
+export async function entityListOrThrow<T>(
+  path: string,
+  body: JsonObject,
+  fromJson: (json: unknown) => T,
+): Promise<T[]> {
+  const data = await listEnvelope(path, body);
+  if (data.code !== 0) throw refusalOf(data);
+  return objectsOf(data.data).map((row) => fromJson(row));
+}
+
 /** A page of rows with the number of rows the query matches. */
 export interface ListWithTotal<T> {
   list: T[];
@@ -84,6 +111,8 @@ export interface ListWithTotal<T> {
 export interface ListAnswer<T> extends ListWithTotal<T> {
   /** False for a code other than 0 or a status other than 200. */
   ok: boolean;
+  /** Not ok: the text that names the refusal (the service's message, else "服务器错误"). */
+  message?: string;
 }
 
 /**
@@ -95,8 +124,10 @@ export async function entityListWithTotal<T>(
   body: JsonObject,
   fromJson: (json: unknown) => T,
 ): Promise<ListAnswer<T>> {
-  const data = await listData(path, body);
-  if (!data) return { list: [], total: 0, ok: false };
+  const answer = await listEnvelope(path, body);
+  if (answer.code !== 0)
+    return { list: [], total: 0, ok: false, message: refusalOf(answer).message };
+  const data = answer.data;
   const total = data.total === undefined ? 0 : data.total;
   if (typeof total !== 'number' || !Number.isInteger(total)) {
     throw new Error('data.total is not an integer');

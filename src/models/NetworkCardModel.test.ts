@@ -3,6 +3,7 @@ import { Customer } from '@/entities/Customer';
 import type { JsonObject } from '@/entities/json';
 import { NetworkCard } from '@/entities/NetworkCard';
 import type { ResponseData } from '@/utils/ResponseData';
+import { RefusedError } from '@/utils/RequestFailure';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { RECORD_IDS } from '../../devcloud/seedRecords';
@@ -150,11 +151,15 @@ describe('status other than 200', () => {
     expect((await call()).toJson()).toEqual({ code: 1, message: '服务器错误', data: {} });
   });
 
-  it.each<[string, string, () => Promise<unknown[]>]>([
-    ['list', '/api/network_card/list', () => model().list({ search: { customer_sn: farm } })],
-    ['equipment', '/api/publics/equipment', () => model().equipment({})],
-  ])('%s gives no rows', async (_, path, call) => {
-    cloud().faults.add({ path, kind: 'status', status: 500 });
-    expect(await call()).toEqual([]);
+  it('equipment gives no rows', async () => {
+    cloud().faults.add({ path: '/api/publics/equipment', kind: 'status', status: 500 });
+    expect(await model().equipment({})).toEqual([]);
+  });
+
+  it('list rejects as refused with "服务器错误"', async () => {
+    cloud().faults.add({ path: '/api/network_card/list', kind: 'status', status: 500 });
+    const list = model().list({ search: { customer_sn: farm } });
+    await expect(list).rejects.toBeInstanceOf(RefusedError);
+    await expect(list).rejects.toThrow('服务器错误');
   });
 });

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/entities/json';
 import { NetworkCard } from '@/entities/NetworkCard';
 import type { ResponseData } from '@/utils/ResponseData';
 
-import { entityList, envelope, rawList } from './ModelSupport';
+import { entityListOrThrow, envelope, rawList } from './ModelSupport';
 
 const logMessage = { logMessage: true };
 
@@ -13,8 +13,9 @@ export class NetworkCardModel {
     return (NetworkCardModel._instance ??= new NetworkCardModel());
   }
 
+  /** The customer's cards; a refused answer rejects (RefusedError) instead of giving no rows. */
   list(body: JsonObject): Promise<NetworkCard[]> {
-    return entityList('/api/network_card/list', body, NetworkCard.fromJson);
+    return entityListOrThrow('/api/network_card/list', body, NetworkCard.fromJson);
   }
 
   /** Checks a card by its MSISDN; data is the card. */

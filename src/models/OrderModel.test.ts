@@ -2,6 +2,7 @@ import { Globals } from '@/common/Globals';
 import { Customer } from '@/entities/Customer';
 import { DataPackage } from '@/entities/DataPackage';
 import { Order } from '@/entities/Order';
+import { RefusedError } from '@/utils/RequestFailure';
 import type { ResponseData } from '@/utils/ResponseData';
 
 import { SEED_IDS } from '../../devcloud/seed';
@@ -44,9 +45,14 @@ describe('DataPackageModel.list', () => {
     expect(offers[0]).toBeInstanceOf(DataPackage);
   });
 
-  it('gives no offers for status 500', async () => {
-    cloud().faults.add({ path: '/api/data_package/list', kind: 'status', status: 500 });
-    expect(await DataPackageModel.getInstance().list({ search: { state: 1 } })).toEqual([]);
+  it.each([
+    ['status 500', { kind: 'status', status: 500 }, '服务器错误'],
+    ['a refusal', { kind: 'refuse', message: '暂无可售套餐' }, '暂无可售套餐'],
+  ] as const)('rejects with the reason for %s, not as no offers', async (_name, fault, message) => {
+    cloud().faults.add({ path: '/api/data_package/list', ...fault });
+    const offers = DataPackageModel.getInstance().list({ search: { state: 1 } });
+    await expect(offers).rejects.toBeInstanceOf(RefusedError);
+    await expect(offers).rejects.toThrow(message);
   });
 });
 
@@ -139,8 +145,8 @@ describe('OrderModel', () => {
       () => cloud().faults.add({ path: '/api/order_management/list', kind: 'status' }),
     ],
     ['code 2', () => cloud().faults.add({ path: '/api/order_management/list', kind: 'code2' })],
-  ])('list gives no orders for %s', async (_, arrange) => {
+  ])('list rejects %s as refused', async (_, arrange) => {
     arrange();
-    expect(await orders().list(listBody())).toEqual([]);
+    await expect(orders().list(listBody())).rejects.toBeInstanceOf(RefusedError);
   });
 });

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/entities/json';
 import { Order } from '@/entities/Order';
 import type { ResponseData } from '@/utils/ResponseData';
 
-import { entityList, envelope } from './ModelSupport';
+import { entityListOrThrow, envelope } from './ModelSupport';
 
 const logMessage = { logMessage: true };
 
@@ -13,8 +13,9 @@ export class OrderModel {
     return (OrderModel._instance ??= new OrderModel());
   }
 
+  /** The recharge orders; a refused answer rejects (RefusedError) instead of giving no rows. */
   list(body: JsonObject): Promise<Order[]> {
-    return entityList('/api/order_management/list', body, Order.fromJson);
+    return entityListOrThrow('/api/order_management/list', body, Order.fromJson);
   }
 
   /** data.id is the new order's id. */

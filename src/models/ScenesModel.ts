@@ -11,9 +11,12 @@ export class ScenesModel {
     return (ScenesModel._instance ??= new ScenesModel());
   }
 
-  /** Areas in data.list, their number in data.total. */
-  list(body: JsonObject): Promise<ResponseData> {
-    return envelope('/api/areas/list', body);
+  /**
+   * Areas in data.list, their number in data.total; of `customerSn` when given (a customer not
+   * yet current), else of the current customer.
+   */
+  list(body: JsonObject, customerSn?: string): Promise<ResponseData> {
+    return envelope('/api/areas/list', body, customerSn === undefined ? {} : { customerSn });
   }
 
   /** The areas of the answer as entities; not ok for a refused answer. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/entities/json';
 import { Specialist } from '@/entities/Specialist';
 
-import { entityList } from './ModelSupport';
+import { entityListOrThrow } from './ModelSupport';
 
 export class SpecialistModel {
   private static _instance: SpecialistModel | null = null;
@@ -10,8 +10,8 @@ export class SpecialistModel {
     return (SpecialistModel._instance ??= new SpecialistModel());
   }
 
-  /** Knowledge-base articles. */
+  /** Knowledge-base articles; a refused answer rejects (RefusedError) instead of giving no rows. */
   list(body: JsonObject): Promise<Specialist[]> {
-    return entityList('/api/specialist_article/app_list', body, Specialist.fromJson);
+    return entityListOrThrow('/api/specialist_article/app_list', body, Specialist.fromJson);
   }
 }

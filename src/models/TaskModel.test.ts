@@ -3,6 +3,7 @@ import { CarTask } from '@/entities/CarTask';
 import { Customer } from '@/entities/Customer';
 import { PerformStatus, Task } from '@/entities/Task';
 import type { ResponseData } from '@/utils/ResponseData';
+import { RefusedError } from '@/utils/RequestFailure';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { RECORD_IDS } from '../../devcloud/seedRecords';
@@ -131,7 +132,6 @@ describe('cars', () => {
 
 describe('status other than 200', () => {
   const lists: [string, string, () => Promise<unknown[]>][] = [
-    ['list', '/api/system/task/list', () => model().list(listBody())],
     [
       'carList',
       '/api/publics/visual/data',
@@ -158,13 +158,21 @@ describe('status other than 200', () => {
     expect(logged.text()).toContain('服务器错误');
   });
 
+  it('list rejects as refused with "服务器错误"', async () => {
+    cloud().faults.add({ path: '/api/system/task/list', kind: 'status', status: 500 });
+    const list = model().list(listBody());
+    await expect(list).rejects.toBeInstanceOf(RefusedError);
+    await expect(list).rejects.toThrow('服务器错误');
+    expect(logged.text()).toContain('服务器错误');
+  });
+
   it.each(envelopes)('%s gives code 1 "服务器错误"', async (_, path, call) => {
     cloud().faults.add({ path, kind: 'status', status: 500 });
     expect((await call()).toJson()).toEqual({ code: 1, message: '服务器错误', data: {} });
   });
 
-  it('a code other than 0 gives no rows', async () => {
+  it('list rejects a code other than 0 as refused', async () => {
     cloud().faults.add({ path: '/api/system/task/list', kind: 'code2' });
-    expect(await model().list(listBody())).toEqual([]);
+    await expect(model().list(listBody())).rejects.toBeInstanceOf(RefusedError);
   });
 });

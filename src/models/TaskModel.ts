@@ -3,7 +3,7 @@ import type { JsonObject } from '@/entities/json';
 import { Task } from '@/entities/Task';
 import type { ResponseData } from '@/utils/ResponseData';
 
-import { entityList, envelope, rawList } from './ModelSupport';
+import { entityList, entityListOrThrow, envelope, rawList } from './ModelSupport';
 
 const logMessage = { logMessage: true };
 
@@ -14,9 +14,9 @@ export class TaskModel {
     return (TaskModel._instance ??= new TaskModel());
   }
 
-  /** The tasks of an area. */
+  /** The tasks of an area; a refused answer rejects (RefusedError) instead of giving no rows. */
   list(body: JsonObject): Promise<Task[]> {
-    return entityList('/api/system/task/list', body, Task.fromJson);
+    return entityListOrThrow('/api/system/task/list', body, Task.fromJson);
   }
 
   /** Creates or changes a task: sends {"data": task} (null when none is given). */

@@ -47,6 +47,11 @@ export function ChartPage({ args }: LHScreenProps<'/chart'>) {
             <LHText style={styles.setText}>设置</LHText>
           </Pressable>
         </View>
+        {states.failure ? (
+          <LHText style={styles.failure} testID="chart-failure">
+            {states.failure}
+          </LHText>
+        ) : null}
         {[...states.points].map(([key, points]) => (
           <View key={`${states.answers}-${key}`}>
             <View style={styles.block} testID={`chart-block-${key}`}>
@@ -80,4 +85,5 @@ const styles = StyleSheet.create({
   block: { marginHorizontal: 15, backgroundColor: '#E0E0E0' },
   blockTitle: { fontSize: 14, color: '#333333', padding: 4 },
   gap35: { height: 35 },
+  failure: { fontSize: 14, color: '#999999', textAlign: 'center', paddingVertical: 40 },
 });

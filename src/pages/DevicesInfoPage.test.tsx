@@ -319,6 +319,32 @@ describe('live updates', () => {
   });
 });
 
+describe('the SIM card', () => {
+  it.each([
+    ['a refusal', { kind: 'refuse', message: '物联网卡查询失败' }, ['物联网卡查询失败']],
+    ['status 500', { kind: 'status', status: 500 }, ['服务器错误']],
+    ['a cut-off answer', { kind: 'malformed' }, []],
+  ] as const)('a query failing with %s shows the residue as unknown', async (_n, fault, said) => {
+    await signIn(customers.farm);
+    cloud().faults.add({ path: '/api/network_card/detailsByDeviceSn', ...fault });
+    // The soil station's panel is drawn for real, status card and all.
+    openPage(seeded(soil));
+    await settled();
+    expect(screen.getByTestId('devices-card-residue').props.children).toBe('剩余流量：--');
+    expect(toasts).toEqual(said);
+  });
+
+  it('a query that fails after the card page drops the card shown before', async () => {
+    await signIn(customers.farm);
+    openPage(seeded(truck));
+    const msisdn = cardOf(truck)?.msisdn ?? '';
+    await waitFor(() => expect(screen.getByTestId('panel').props.children).toMatch(`|${msisdn}`));
+    cloud().faults.add({ path: '/api/network_card/detailsByDeviceSn', kind: 'malformed' });
+    choose('networkCard');
+    await waitFor(() => expect(screen.getByTestId('panel').props.children).toMatch(/\|-$/));
+  });
+});
+
 describe('settings entries', () => {
   it('"物联网卡" without a card says so; with one it opens the card page and reloads it after', async () => {
     await signIn(customers.coop);
@@ -508,7 +534,7 @@ describe('firmware update', () => {
     ['without online info', null, DEMO_ACTIONS, '设备不在线'],
     ['without the command right', { online: 1 }, [], '无权限'],
   ])('a device %s sends nothing', async (_case, online, actions, toast) => {
-    const update = jest.spyOn(MQTTModel.instance, 'update').mockReturnValue(true);
+    const update = jest.spyOn(MQTTModel.instance, 'update').mockResolvedValue('sent');
     await openValve(online, actions);
     fireEvent.press(screen.getByTestId('menu-uploader'));
     expect(toasts).toEqual([toast]);
@@ -517,12 +543,14 @@ describe('firmware update', () => {
   });
 
   it.each([
-    [true, '请求成功！'],
-    [false, '网络连接中，请稍后重试'],
-  ])(
-    'asks first, then sends the version and the encoded address; handed on %p shows %s',
-    async (handed, shown) => {
-      const update = jest.spyOn(MQTTModel.instance, 'update').mockReturnValue(handed);
+    ['sent', '请求成功！'],
+    ['not-connected', '网络连接中，请稍后重试'],
+    ['unacknowledged', '发送失败，请检查网络后重试'],
+  ] as const)(
+    'asks first, then sends the version and the encoded address; %s shows %s',
+    async (outcome, shown) => {
+      const handed = outcome === 'sent';
+      const update = jest.spyOn(MQTTModel.instance, 'update').mockResolvedValue(outcome);
       await openValve({ online: 1 });
       fireEvent.press(screen.getByTestId('menu-uploader'));
       expect(screen.getByText('您确定要升级固件吗?')).toBeTruthy();
@@ -532,6 +560,7 @@ describe('firmware update', () => {
         version: '1.2.3',
         url: `${cloud().url}/api/globals/download?mark=firmware%2FLH-VALVE-CONTROLLER_1.2.3.bin`,
       });
+      await act(async () => {});
       if (handed) expect(screen.getByText(shown)).toBeTruthy();
       else expect(toasts).toEqual([shown]);
       if (!handed) expect(screen.queryByText('请求成功！')).toBeNull();

@@ -18,10 +18,11 @@ import { compareVersion, confirm, encodeMark } from '@/utils/LHUtils';
 import {
   checkOnline,
   checkPermission,
+  reportSend,
   showSendFailure,
-  showSuccessNotice,
 } from '@/widgets/device/deviceCommands';
 import { LHCamera } from '@/widgets/camera/LHCamera';
+import { LHLiveBar } from '@/widgets/LHLiveBar';
 import { LHMapPingCar, LHPhenotypeCar } from '@/widgets/car/LHCarPanel';
 import { LHCarTest } from '@/widgets/car/LHCarTest';
 import { LHCommonDevice } from '@/widgets/device/LHCommonDevice';
@@ -272,18 +273,23 @@ export function DevicesInfoPage({ args }: LHScreenProps<'/devices_info'>) {
 
   const deviceSn = devices.device_sn ?? '';
 
+  // A failed query leaves the card unknown (the status card says "--"), not as the card of old.
   const loadCard = (sn: string) => {
     NetworkCardModel.getInstance()
       .detailsByDeviceSn({ search: { device_sn: sn } })
       .then((answer) => {
         if (!shown.current) return;
         if (answer.code !== 0) {
+          setNetworkCard(undefined);
           LHToast.show(answer.message);
           return;
         }
         setNetworkCard(NetworkCard.fromJson(answer.data));
       })
-      .catch(failure('SIM card query'));
+      .catch((error: unknown) => {
+        failure('SIM card query')(error);
+        if (shown.current) setNetworkCard(undefined);
+      });
   };
 
   useEffect(() => {
@@ -372,9 +378,7 @@ export function DevicesInfoPage({ args }: LHScreenProps<'/devices_info'>) {
     confirm('您确定要升级固件吗?', (ok) => {
       if (!ok) return;
       const url = `${Settings.restBase}/api/globals/download?mark=${encodeMark(firmware.mark)}`;
-      const sent = MQTTModel.instance.update(deviceSn, { version: firmware.version, url });
-      if (sent) showSuccessNotice();
-      else showSendFailure();
+      void reportSend(MQTTModel.instance.update(deviceSn, { version: firmware.version, url }));
     });
   };
 
@@ -440,6 +444,7 @@ export function DevicesInfoPage({ args }: LHScreenProps<'/devices_info'>) {
           <LineChartIcon size={22} />
         </HeaderIcon>
       </View>
+      <LHLiveBar />
       <View style={styles.body}>
         <Panel devices={devices} networkCard={networkCard} />
       </View>

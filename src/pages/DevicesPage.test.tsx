@@ -7,9 +7,11 @@ import { Customer } from '@/entities/Customer';
 import type { JsonObject } from '@/entities/json';
 import { GlobalModel } from '@/models/GlobalModel';
 import { LHPullToRefreshUtils } from '@/utils/LHPullToRefreshUtils';
+import { LHToast } from '@/utils/LHToast';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { failNext, LIST_FAILURES } from '../../test/listFailures';
 import { DevicesPage } from './DevicesPage';
 
 const cloud = withDevCloud();
@@ -43,12 +45,12 @@ function renderPage() {
 }
 
 const list = () => screen.getByTestId('devices-list');
-/** Opened, and both first pages (its own and the initial refresh) answered. */
+/** Opened, and its one first page (the list's opening refresh) answered. */
 async function opened(): Promise<void> {
   renderPage();
   // The initial refresh shows "refreshing" from the first frame until its answer is applied.
   await waitFor(() => {
-    expect(queries()).toHaveLength(2);
+    expect(queries()).toHaveLength(1);
     expect(list().props.refreshControl.props.title).not.toBe(
       LHPullToRefreshUtils.headerText('refreshing'),
     );
@@ -81,9 +83,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('device list paging', () => {
   it.each([
     // 9 seeded devices of the farm and 16 more.
-    { name: '25 devices', extra: 16, pages: [10, 20, 25, 25], skips: [0, 0, 10, 20] },
+    { name: '25 devices', extra: 16, pages: [10, 20, 25, 25], skips: [0, 10, 20] },
     // 9 and 1: a pull-up finds nothing, and asks no more.
-    { name: 'exactly 10 devices', extra: 1, pages: [10, 10, 10], skips: [0, 0, 10] },
+    { name: 'exactly 10 devices', extra: 1, pages: [10, 10, 10], skips: [0, 10] },
   ])('$name: ten at a time until a page is short', async ({ extra, pages, skips }) => {
     await signInAs(farm);
     cloud().devices.addBenchDevices(farm, A.farmPond, extra);
@@ -103,7 +105,7 @@ describe('device list paging', () => {
   it('asks with the empty customer_sn when there is no current customer', async () => {
     await signInAs(undefined);
     await opened();
-    expect(queries().map((b) => b.search)).toEqual([{ customer_sn: '' }, { customer_sn: '' }]);
+    expect(queries().map((b) => b.search)).toEqual([{ customer_sn: '' }]);
   });
 
   it('notifies the holder of appended rows', async () => {
@@ -119,6 +121,53 @@ describe('device list paging', () => {
       Globals.devicesStates.removeListener(listener);
     }
     expect(seen).toContain(14);
+  });
+});
+
+describe('device list failures', () => {
+  const LIST = '/api/devices/info/list';
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+  });
+
+  it.each(LIST_FAILURES)(
+    'a pull-down that fails (%s) keeps the devices and toasts why',
+    async (_, fault, shown) => {
+      await signInAs(farm);
+      Globals.devicesStates.devicesTotal = 0;
+      await opened();
+      const before = held();
+      expect(before).toHaveLength(9);
+      failNext(cloud(), LIST, fault);
+      await pullDown();
+      await waitFor(() => expect(toasts).toEqual([shown]));
+      expect(held()).toEqual(before);
+      expect(Globals.devicesStates.devicesTotal).toBe(9);
+      expect(list().props.refreshControl.props.title).toBe('刷新失败');
+    },
+  );
+
+  it('a first load that fails shows why in place of the rows', async () => {
+    await signInAs(farm);
+    failNext(cloud(), LIST, { kind: 'refuse', message: '查询太频繁' });
+    renderPage();
+    await waitFor(() =>
+      expect(screen.getByTestId('devices-list-empty')).toHaveTextContent('查询太频繁'),
+    );
+    expect(toasts).toEqual(['查询太频繁']);
+  });
+
+  it('a pull-up that fails keeps the rows and toasts why', async () => {
+    await signInAs(farm);
+    cloud().devices.addBenchDevices(farm, A.farmPond, 5);
+    await opened();
+    failNext(cloud(), LIST, { kind: 'status', status: 500 });
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    await waitFor(() => expect(toasts).toEqual(['服务器错误']));
+    expect(held()).toHaveLength(10);
+    expect(screen.getByTestId('devices-list-footer')).toHaveTextContent('加载失败');
   });
 });
 

@@ -1,24 +1,34 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { Globals } from '@/common/Globals';
 import type { JsonObject } from '@/entities/json';
 import { DevicesModel } from '@/models/DevicesModel';
 import { useDevicesList } from '@/states/useStates';
-import { log } from '@/utils/LHLog';
+import { RefusedError } from '@/utils/RequestFailure';
 import { listGenerations } from '@/utils/RequestGeneration';
 import { SearchGlyph } from '@/widgets/LHGlyphs';
-import { DEVICE_PAGE, ONLINE_FIRST } from '@/widgets/area/deviceQueries';
+import { DEVICE_PAGE, ONLINE_FIRST } from '@/models/deviceQueries';
 import { LHDevicesItemWidget } from '@/widgets/area/LHDevicesItemWidget';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHPagedList } from '@/widgets/LHPagedList';
+import { LHLiveBar } from '@/widgets/LHLiveBar';
 import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHText } from '@/widgets/LHText';
+import { toastFailure } from '@/widgets/usePagedRows';
 
 const PAGE = DEVICE_PAGE;
 
-function failed(what: string) {
-  return (e: unknown) => log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
+/** A page of `search` from `skip`; a refused answer rejects with the text that names it. */
+async function devicePage(search: JsonObject, skip: number) {
+  const answer = await DevicesModel.getInstance().list({
+    search,
+    sorts: ONLINE_FIRST,
+    skip,
+    limit: PAGE,
+  });
+  if (!answer.ok) throw new RefusedError(answer.message ?? '');
+  return answer;
 }
 
 /**
@@ -29,6 +39,8 @@ function failed(what: string) {
 export function DevicesPage() {
   const devicesStates = useDevicesList(Globals.devicesStates);
   const [text, setText] = useState('');
+  // Why no rows are shown: the failure of the last first page while none are held.
+  const [emptyText, setEmptyText] = useState<string | null>(null);
   const mounted = useRef(true);
   const skip = useRef(0);
   const lastPage = useRef(0);
@@ -39,66 +51,75 @@ export function DevicesPage() {
     customer_sn: Globals.customerInfoStates.curCustomer?.customer_sn ?? '',
   });
 
-  /** A first page of `search`; resolves with its rows once applied, or undefined when stale. */
-  const firstPage = useCallback(async (search: JsonObject) => {
-    const ticket = listGenerations.devices.next();
-    const { list, total, ok } = await DevicesModel.getInstance().list({
-      search,
-      sorts: ONLINE_FIRST,
-      skip: 0,
-      limit: PAGE,
-    });
-    if (!mounted.current || !listGenerations.devices.isLatest(ticket)) return undefined;
-    filter.current = search;
-    if (ok) Globals.devicesStates.devicesTotal = total;
-    Globals.devicesStates.devicesList = list;
-    return list;
-  }, []);
-
-  // Before the list's initial refresh, whose answer then supersedes this one.
-  useLayoutEffect(() => {
+  useEffect(() => {
     mounted.current = true;
-    firstPage(customerSearch()).catch(failed('device list'));
     return () => {
       mounted.current = false;
     };
-  }, [firstPage]);
+  }, []);
 
-  const onRefresh = useCallback(async (): Promise<void> => {
-    const list = await firstPage(customerSearch());
-    if (!list) return;
-    skip.current = list.length;
-    lastPage.current = list.length;
-  }, [firstPage]);
+  const failedWhile = useCallback((what: string, error: unknown) => {
+    const shown = toastFailure(what, error);
+    if ((Globals.devicesStates.devicesList ?? []).length === 0) setEmptyText(shown);
+  }, []);
+
+  /**
+   * A first page of `search` in place of the rows (the first of them comes with the list's
+   * opening refresh); a failure keeps the rows, shows why and rejects.
+   */
+  const firstPage = useCallback(
+    async (search: JsonObject): Promise<void> => {
+      if (!mounted.current) return;
+      const ticket = listGenerations.devices.next();
+      let answer;
+      try {
+        answer = await devicePage(search, 0);
+      } catch (error) {
+        // A newer first page tells its own outcome.
+        if (!mounted.current || !listGenerations.devices.isLatest(ticket)) return;
+        failedWhile('device list', error);
+        throw error;
+      }
+      if (!mounted.current || !listGenerations.devices.isLatest(ticket)) return;
+      const { list, total } = answer;
+      filter.current = search;
+      skip.current = list.length;
+      lastPage.current = list.length;
+      setEmptyText(null);
+      Globals.devicesStates.devicesTotal = total;
+      Globals.devicesStates.devicesList = list;
+    },
+    [failedWhile],
+  );
+
+  const onRefresh = useCallback(() => firstPage(customerSearch()), [firstPage]);
 
   const onSearch = () => {
-    firstPage({ ...customerSearch(), device_sn: text })
-      .then((list) => {
-        if (!list) return;
-        skip.current = list.length;
-        lastPage.current = list.length;
-      })
-      .catch(failed('device search'));
+    // A failure is shown by the first page itself.
+    firstPage({ ...customerSearch(), device_sn: text }).catch(() => {});
   };
 
   const onLoadMore = useCallback(async (): Promise<void> => {
     if (lastPage.current < PAGE) return;
-    // A next page belongs to the query it continues: a newer one makes it stale.
-    const ticket = listGenerations.devices.latest;
-    const { list, total, ok } = await DevicesModel.getInstance().list({
-      search: filter.current,
-      sorts: ONLINE_FIRST,
-      skip: skip.current,
-      limit: PAGE,
-    });
-    if (!mounted.current || !listGenerations.devices.isLatest(ticket)) return;
+    // A next page continues the rows it is asked after: once they are replaced it is dropped.
+    const continued = Globals.devicesStates.devicesList;
+    let answer;
+    try {
+      answer = await devicePage(filter.current, skip.current);
+    } catch (error) {
+      if (!mounted.current || Globals.devicesStates.devicesList !== continued) return;
+      failedWhile('device page', error);
+      throw error;
+    }
+    if (!mounted.current || Globals.devicesStates.devicesList !== continued) return;
+    const { list, total } = answer;
     skip.current += list.length;
     lastPage.current = list.length;
     if (list.length === 0) return;
-    if (ok) Globals.devicesStates.devicesTotal = total;
+    Globals.devicesStates.devicesTotal = total;
     // A new list, so that the holder's listeners (the device topics among them) see the rows.
-    Globals.devicesStates.devicesList = [...(Globals.devicesStates.devicesList ?? []), ...list];
-  }, []);
+    Globals.devicesStates.devicesList = [...(continued ?? []), ...list];
+  }, [failedWhile]);
 
   return (
     <View
@@ -131,6 +152,7 @@ export function DevicesPage() {
           />
         </View>
       </LHGradientHeader>
+      <LHLiveBar />
       <View style={styles.body}>
         <LHPagedList
           data={devicesStates.devicesList ?? []}
@@ -140,6 +162,7 @@ export function DevicesPage() {
           onRefresh={onRefresh}
           onLoadMore={onLoadMore}
           refreshOnMount
+          emptyText={emptyText}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           initialNumToRender={8}

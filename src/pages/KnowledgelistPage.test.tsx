@@ -16,6 +16,7 @@ import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { failNext, LIST_FAILURES } from '../../test/listFailures';
 import { KnowledgeinfoPage } from './KnowledgeinfoPage';
 import { KnowledgelistPage } from './KnowledgelistPage';
 
@@ -56,7 +57,7 @@ const list = () => screen.getByTestId('job-log-list');
 /** Rows held by the list (it draws only the first few without a layout). */
 const rowCount = () => (list().props.data as unknown[]).length;
 
-/** Opened, and both first pages (its own and the initial refresh) answered. */
+/** Opened, and its one first page (the list's opening refresh) answered. */
 async function opened(rows: number): Promise<void> {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -67,7 +68,7 @@ async function opened(rows: number): Promise<void> {
     </SafeAreaProvider>,
   );
   await waitFor(() => {
-    expect(queries()).toHaveLength(2);
+    expect(queries()).toHaveLength(1);
     expect(list().props.refreshControl.props.title).not.toBe(
       LHPullToRefreshUtils.headerText('refreshing'),
     );
@@ -106,7 +107,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('job log list', () => {
-  it('asks twice for the last 180 days of all areas and shows the entries newest first', async () => {
+  it('asks once for the last 180 days of all areas and shows the entries newest first', async () => {
     await signIn(true);
     const before = Date.now();
     await opened(10);
@@ -131,10 +132,10 @@ describe('job log list', () => {
   });
 
   it.each([
-    { held: 9, rows: [9, 9], skips: [0, 0] },
-    { held: 10, rows: [10, 10, 10], skips: [0, 0, 10] },
-    { held: 11, rows: [10, 11, 11], skips: [0, 0, 10] },
-    { held: 25, rows: [10, 20, 25, 25], skips: [0, 0, 10, 20] },
+    { held: 9, rows: [9, 9], skips: [0] },
+    { held: 10, rows: [10, 10, 10], skips: [0, 10] },
+    { held: 11, rows: [10, 11, 11], skips: [0, 10] },
+    { held: 25, rows: [10, 20, 25, 25], skips: [0, 10, 20] },
   ])('with $held entries pages $rows', async ({ held, rows, skips }) => {
     await signIn(true);
     keepEntries(held);
@@ -152,9 +153,9 @@ describe('job log list', () => {
     await opened(10);
     await pullUp();
     await pullDown();
-    await waitFor(() => expect(queries()).toHaveLength(4));
+    await waitFor(() => expect(queries()).toHaveLength(3));
     await pullUp();
-    expect(queries().map((b) => b.skip)).toEqual([0, 0, 10, 0, 10]);
+    expect(queries().map((b) => b.skip)).toEqual([0, 10, 0, 10]);
   });
 
   it('a row opens its entry', async () => {
@@ -172,11 +173,59 @@ describe('job log list', () => {
   });
 });
 
+describe('job log failures', () => {
+  const LOG = '/api/devices/log/list';
+
+  it.each(LIST_FAILURES)(
+    'a pull-down that fails (%s) keeps the entries and toasts why',
+    async (_, fault, shown) => {
+      await signIn(true);
+      await opened(10);
+      failNext(cloud(), LOG, fault);
+      await pullDown();
+      await waitFor(() => expect(toasts).toEqual([shown]));
+      expect(rowCount()).toBe(10);
+      expect(list().props.refreshControl.props.title).toBe('刷新失败');
+    },
+  );
+
+  it('a first load that fails shows why in place of the rows, until a pull-down brings them', async () => {
+    await signIn(true);
+    failNext(cloud(), LOG, { kind: 'refuse', message: '查询太频繁' });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <KnowledgelistPage />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('job-log-list-empty')).toHaveTextContent('查询太频繁'),
+    );
+    expect(toasts).toEqual(['查询太频繁']);
+    await pullDown();
+    await waitFor(() => expect(rowCount()).toBe(10));
+    expect(screen.queryByTestId('job-log-list-empty')).toBeNull();
+  });
+
+  it('a filter whose first page fails keeps the rows, and pages on with their filter', async () => {
+    await signIn(true);
+    await opened(10);
+    fireEvent.press(screen.getByTestId('job-log-filter-button'));
+    fireEvent.press(screen.getByTestId(`job-log-area-${A.farmGreenhouse}`));
+    failNext(cloud(), LOG, { kind: 'status', status: 500 });
+    await confirmFilter();
+    await waitFor(() => expect(toasts).toEqual(['服务器错误']));
+    expect(rowCount()).toBe(10);
+    await pullUp();
+    expect(queries()).toHaveLength(3);
+    expect(queries()[2]).toEqual({ ...queries()[0], skip: 10 });
+  });
+});
+
 describe('job log filter', () => {
   it('without areas shows no chips and asks without "areas"', async () => {
     await signIn(false);
     await opened(10);
-    expect(queries().map((b) => 'areas' in searchOf(b))).toEqual([false, false]);
+    expect(queries().map((b) => 'areas' in searchOf(b))).toEqual([false]);
     fireEvent.press(screen.getByTestId('job-log-filter-button'));
     expect(screen.queryAllByTestId(/^job-log-area-/)).toHaveLength(0);
     await confirmFilter();
@@ -206,7 +255,7 @@ describe('job log filter', () => {
     fireEvent.press(screen.getByText('重 置'));
     // The panel stays open and nothing is sent.
     expect(screen.getByTestId('job-log-filter')).toBeTruthy();
-    expect(queries()).toHaveLength(3);
+    expect(queries()).toHaveLength(2);
     await confirmFilter();
     const search = searchOf(queries().at(-1));
     expect('areas' in search).toBe(false);

@@ -1,20 +1,17 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Globals } from '@/common/Globals';
 import { DeviceLogModel } from '@/models/DeviceLogModel';
 import { JobLogStates } from '@/states/JobLogStates';
 import { useStates } from '@/states/useStates';
-import { log } from '@/utils/LHLog';
 import { FilterGlyph, JobLogFilterPanel } from '@/widgets/jobLog/JobLogFilterPanel';
 import { LHJobLogItem } from '@/widgets/jobLog/LHJobLogItem';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
-
-// Without an answer at all the rows stay as they were.
-const failed = (e: unknown) => log.debug(`job log failed: ${e instanceof Error ? e.message : e}`);
+import { toastFailure } from '@/widgets/usePagedRows';
 
 /**
  * The job log of the current customer's devices, newest first, ten at a time, filtered by a day
@@ -26,32 +23,50 @@ export function KnowledgelistPage() {
   const areasStates = useStates(Globals.areasStates);
   const mounted = useRef(true);
 
-  /** The first page of the current filter; rejects when there is no answer at all. */
-  const firstPage = useCallback(async () => {
-    const ticket = states.firstPageTicket();
-    const list = await DeviceLogModel.getInstance().list(states.query(0));
-    if (mounted.current) states.applyFirstPage(ticket, list);
-  }, [states]);
-
-  // Before the list's initial refresh, whose answer then replaces this one's.
-  useLayoutEffect(() => {
+  useEffect(() => {
     mounted.current = true;
-    firstPage().catch(failed);
     return () => {
       mounted.current = false;
     };
-  }, [firstPage]);
+  }, []);
+
+  /**
+   * The first page of the current filter (the first of them comes with the list's opening
+   * refresh); a failure keeps the rows, shows why and rejects.
+   */
+  const firstPage = useCallback(async () => {
+    if (!mounted.current) return;
+    const ticket = states.firstPageTicket();
+    let list;
+    try {
+      list = await DeviceLogModel.getInstance().list(states.query(0));
+    } catch (error) {
+      // A newer first page tells its own outcome.
+      if (!mounted.current || !states.isLatest(ticket)) return;
+      states.failFirstPage(ticket, toastFailure('job log', error));
+      throw error;
+    }
+    if (mounted.current) states.applyFirstPage(ticket, list);
+  }, [states]);
 
   const onLoadMore = useCallback(async (): Promise<void> => {
     if (!states.mayLoadMore) return;
     const ticket = states.nextPageTicket();
-    const list = await DeviceLogModel.getInstance().list(states.query(states.skip));
+    let list;
+    try {
+      list = await DeviceLogModel.getInstance().list(states.nextQuery());
+    } catch (error) {
+      if (!mounted.current || !states.continues(ticket)) return;
+      toastFailure('job log page', error);
+      throw error;
+    }
     if (mounted.current) states.applyNextPage(ticket, list);
   }, [states]);
 
   const confirmFilter = () => {
     states.closePanel();
-    firstPage().catch(failed);
+    // A failure is shown by the first page itself.
+    firstPage().catch(() => {});
   };
 
   return (
@@ -86,6 +101,7 @@ export function KnowledgelistPage() {
           onRefresh={firstPage}
           onLoadMore={onLoadMore}
           refreshOnMount
+          emptyText={states.emptyText}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           initialNumToRender={8}

@@ -4,14 +4,18 @@ import { createServer } from 'node:net';
 import { navigationRef } from '@/common/LHNavigator';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
+import { SessionEnd } from '@/common/SessionEnd';
 import { Settings } from '@/common/Settings';
+import { NetworkCard } from '@/entities/NetworkCard';
 import { MyHomePage } from '@/main/MyHomePage';
 import { GlobalModel } from '@/models/GlobalModel';
 import { SessionStore } from '@/common/SessionStore';
 import { memoryStore } from '@/platform/KeyValueStore';
+import { LHRequest } from '@/utils/LHRequest';
 import { ResponseData } from '@/utils/ResponseData';
 import { LHLoading } from '@/widgets/LHLoading';
 
+import { RECORD_IDS } from '../../devcloud/seedRecords';
 import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 
 // The home page stands in for itself: these tests are about the way there.
@@ -277,5 +281,88 @@ describe('the login page', () => {
     await act(async () => LHRoutes.pop());
     fireEvent.press(screen.getByText('验证码登录'));
     await waitFor(() => expect(stackNames()).toEqual(['/login_vcode']));
+  });
+});
+
+describe('a login answer without a session', () => {
+  it('is a failed login: "服务器错误", the page stays and nothing is stored', async () => {
+    jest.spyOn(LHRequest.getInstance(), 'api').mockResolvedValueOnce({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: { code: 0, message: '登录成功', data: { mqtt_password: 'mqtt-secret' } },
+    });
+    await openLogin();
+    agree();
+    type(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    pressLogin();
+    expect(await screen.findByText('服务器错误')).toBeTruthy();
+    expect(stackNames()).toEqual(['/login']);
+    expect([Globals.curToken, Globals.mqttPassword]).toEqual(['', '']);
+  });
+});
+
+describe('after the server ends the session', () => {
+  const OFFERS = '/api/data_package/list';
+  afterEach(() => SessionEnd.clearExpiry());
+
+  /** The offers query of the recharge screen answered with code 2 and `message`. */
+  function offersExpire(message: string) {
+    const request = LHRequest.getInstance();
+    jest.spyOn(request, 'api').mockImplementation((path, body) =>
+      path === OFFERS
+        ? Promise.resolve({
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+            body: { code: 2, message, data: {} },
+            sentToken: Globals.curToken,
+          })
+        : LHRequest.prototype.api.call(request, path, body),
+    );
+  }
+
+  /** Signed in on the home page, then a recharge screen above it whose query meets `expiry`. */
+  async function expireOnAScreen(expiry: () => void) {
+    await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    render(<MyHomePage />);
+    await screen.findByText('home page');
+    expiry();
+    const networkCard = NetworkCard.fromJson({ msisdn: RECORD_IDS.msisdn.buglight });
+    await act(async () => void LHRoutes.push('/package_recharge', { networkCard }));
+    return screen.findByTestId('login-expiry');
+  }
+
+  it.each([
+    [
+      "devcloud's answer after expire-tokens",
+      () => cloud().store.expireTokens(),
+      '登录已过期，请重新登录',
+    ],
+    [
+      'an answer with a message of its own',
+      () => offersExpire('账号已在其他设备登录'),
+      '账号已在其他设备登录',
+    ],
+    ['an answer without a message', () => offersExpire(''), '登录已过期，请重新登录'],
+  ])(
+    '%s lands on the login page alone, saying why instead of the consent',
+    async (_n, expiry, said) => {
+      const notice = await expireOnAScreen(expiry);
+      expect(notice.props.children).toBe(said);
+      await waitFor(() => expect(stackNames()).toEqual(['/login']));
+      expect(screen.queryByTestId('consent-overlay')).toBeNull();
+      expect(screen.queryByTestId('recharge-page')).toBeNull();
+      expect([Globals.curToken, Globals.mqttPassword]).toEqual(['', '']);
+    },
+  );
+
+  it('the next sign-in forgets it: a later login page has the consent again', async () => {
+    await expireOnAScreen(() => cloud().store.expireTokens());
+    fireEvent.press(screen.getByTestId('agreement-checkbox'));
+    type(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    pressLogin();
+    await screen.findByText('home page');
+    await act(async () => LHRoutes.pushAndRemoveAll('/login'));
+    await waitFor(() => expect(screen.getByTestId('consent-overlay')).toBeTruthy());
+    expect(screen.queryByTestId('login-expiry')).toBeNull();
   });
 });

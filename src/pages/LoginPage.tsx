@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
+import { SessionEnd } from '@/common/SessionEnd';
 import { LHToast } from '@/utils/LHToast';
 import { EyeGlyph } from '@/widgets/LHEyeGlyph';
 import { LHLoading } from '@/widgets/LHLoading';
@@ -47,16 +48,18 @@ type LoginPageProps = {
 
 /**
  * Sign-in with a user name or phone number and a password. Nothing of it outlives the page but
- * the form a first-screen page hands over.
+ * the form a first-screen page hands over. After the server ended the session the page says why
+ * in place of the consent overlay.
  */
 export function LoginPage({ handsOver = false }: LoginPageProps) {
   const [given] = useState(() => handedOver);
+  const [expiry] = useState(() => SessionEnd.expiry());
   const [passwordHidden, setPasswordHidden] = useState(given?.passwordHidden ?? true);
   const [phone, setPhone] = useState(given?.phone ?? '');
   const [password, setPassword] = useState(given?.password ?? '');
   const [loading, setLoading] = useState(false);
   const [agreed, setAgreed] = useState(given?.agreed ?? false);
-  const [overlayShown, setOverlayShown] = useState(given?.overlayShown ?? true);
+  const [overlayShown, setOverlayShown] = useState(given?.overlayShown ?? expiry === undefined);
   const focused = useRef(given?.focused);
   // Kept up to date: the page in its place reads it while it is drawn, before this one has gone.
   const form = useRef<LoginForm | undefined>(undefined);
@@ -140,6 +143,11 @@ export function LoginPage({ handsOver = false }: LoginPageProps) {
       >
         <LHLoginHeadWidget />
         <View style={styles.form}>
+          {expiry !== undefined ? (
+            <LHText style={styles.expiry} testID="login-expiry" accessibilityRole="alert">
+              {expiry}
+            </LHText>
+          ) : null}
           <View style={styles.fieldBox}>
             <TextInput
               testID="login-phone"
@@ -237,6 +245,7 @@ const styles = StyleSheet.create({
     backgroundColor: LoginColors.field,
   },
   gap: { marginTop: 12 },
+  expiry: { marginBottom: 12, fontSize: 14, textAlign: 'center', color: LoginColors.red },
   input: { flex: 1, height: 40, padding: 0, fontSize: 14, color: LoginColors.text },
   eye: { marginLeft: 8 },
   button: {

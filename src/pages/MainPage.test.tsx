@@ -12,6 +12,7 @@ import { GlobalModel } from '@/models/GlobalModel';
 import { MQTTModel } from '@/models/MQTTModel';
 import { ScenesModel } from '@/models/ScenesModel';
 import { UserModel } from '@/models/UserModel';
+import { LHToast } from '@/utils/LHToast';
 import { ResponseData } from '@/utils/ResponseData';
 
 import { SEED_IDS } from '../../devcloud/seed';
@@ -290,6 +291,66 @@ describe('customer switch', () => {
   );
 });
 
+describe('a failed customer switch', () => {
+  const failures: [string, () => void, string][] = [
+    [
+      'HTTP 500',
+      () => cloud().faults.add({ path: '/api/areas/list', kind: 'status' }),
+      '服务器错误',
+    ],
+    [
+      'a refusal with a message',
+      () => cloud().faults.add({ path: '/api/areas/list', kind: 'refuse', message: '客户已停用' }),
+      '客户已停用',
+    ],
+    [
+      'a cut-off answer',
+      () => cloud().faults.add({ path: '/api/areas/list', kind: 'malformed' }),
+      '服务器错误',
+    ],
+    [
+      'no answer',
+      () => {
+        Settings.restBase = 'http://127.0.0.1:9';
+      },
+      '网络连接失败',
+    ],
+  ];
+
+  it.each(failures)(
+    'keeps the previous customer in full after %s, and says so',
+    async (_c, fail, toast) => {
+      const restBase = Settings.restBase;
+      const toasts: string[] = [];
+      jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+      try {
+        await signIn();
+        render(<MyHomePage />);
+        await waitFor(() => expect(tabTitles()).toEqual(FARM_TABS));
+        const greenhouse = serialsOfArea(SEED_IDS.areas.farmGreenhouse);
+        await waitFor(() => expect(rowSerials().sort()).toEqual(greenhouse));
+        fireEvent.press(screen.getByTestId('customer-button'));
+        fail();
+        fireEvent.press(
+          within(await screen.findByTestId('customer-sheet')).getByText('青禾果蔬合作社'),
+        );
+        await waitFor(() => expect(toasts).toEqual([toast]));
+        expect(Globals.customerInfoStates.curCustomer.customer_sn).toBe(farm);
+        expect(screen.getByTestId('customer-button')).toHaveTextContent('岚禾智慧农场');
+        expect(tabTitles()).toEqual(FARM_TABS);
+        expect(Globals.areasStates.areasList?.map((a) => a.customer_sn)).toEqual([
+          farm,
+          farm,
+          farm,
+        ]);
+        expect(rowSerials().sort()).toEqual(greenhouse);
+      } finally {
+        Settings.restBase = restBase;
+      }
+    },
+  );
+});
+
 describe('late replies', () => {
   /** Holds the answers of the matching calls until `release` is called. */
   function holdReplies<A extends unknown[], R>(
@@ -345,7 +406,7 @@ describe('late replies', () => {
     const held = holdReplies(
       ScenesModel.getInstance() as never,
       'list',
-      () => Globals.customerInfoStates.curCustomer.customer_sn === coop,
+      (_body: JsonObject, customerSn?: string) => customerSn === coop,
     );
 
     fireEvent.press(screen.getByTestId('customer-button'));

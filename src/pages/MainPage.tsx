@@ -11,6 +11,7 @@ import { LHOverlay } from '@/utils/LHOverlay';
 import { LHArea } from '@/widgets/area/LHArea';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHPagedList } from '@/widgets/LHPagedList';
+import { LHLiveBar } from '@/widgets/LHLiveBar';
 import { LHText } from '@/widgets/LHText';
 
 import { AreaTabBar } from './main/AreaTabBar';
@@ -166,6 +167,7 @@ export function MainPage() {
           </LHText>
         </Pressable>
       </View>
+      <LHLiveBar />
       {tabs.length > 0 ? (
         <>
           <AreaTabBar tabs={tabs} index={tabIndex} onSelect={controller.select} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -15,13 +15,13 @@ import type { NetworkCard } from '@/entities/NetworkCard';
 import { NetworkCardModel } from '@/models/NetworkCardModel';
 import { log } from '@/utils/LHLog';
 import { confirm, numberText } from '@/utils/LHUtils';
-import { RequestGeneration } from '@/utils/RequestGeneration';
 import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { LHTitleBar } from '@/widgets/LHTitleBar';
 import { ACCENT } from '@/widgets/networkCard/cardForm';
 import { showMessage } from '@/widgets/networkCard/useCardCheck';
+import { usePagedRows } from '@/widgets/usePagedRows';
 
 const PAGE = 10;
 
@@ -131,42 +131,24 @@ function CardRow({
 
 /** The IoT SIM cards of the current customer, ten at a time, searched by device name. */
 export function NetworkCardListPage() {
-  const [rows, setRows] = useState<NetworkCard[]>([]);
   const [text, setText] = useState('');
   const [menu, setMenu] = useState<{ card: NetworkCard; top: number } | null>(null);
   const mounted = useRef(true);
-  const skip = useRef(0);
-  const search = useRef('');
   const deleting = useRef(false);
-  const generation = useRef(new RequestGeneration());
-
-  const onRefresh = useCallback(async (): Promise<void> => {
-    const ticket = generation.current.next();
-    const list = await query(search.current, 0);
-    if (!mounted.current || !generation.current.isLatest(ticket)) return;
-    setRows(list);
-    skip.current = list.length;
-  }, []);
-
-  const onLoadMore = useCallback(async (): Promise<void> => {
-    if (skip.current <= 9) return;
-    // A next page belongs to the first page it continues: a newer refresh makes it stale.
-    const ticket = generation.current.latest;
-    const list = await query(search.current, skip.current);
-    if (!mounted.current || !generation.current.isLatest(ticket)) return;
-    skip.current += list.length;
-    setRows((held) => [...held, ...list]);
-  }, []);
+  // The first page comes with the list's opening refresh; the query is the device name.
+  const { rows, emptyText, refresh, reload, loadMore } = usePagedRows({
+    fetch: query,
+    query: '',
+    pageSize: PAGE,
+    name: 'SIM card list',
+  });
 
   useEffect(() => {
     mounted.current = true;
-    onRefresh().catch(failed('SIM card list'));
     return () => {
       mounted.current = false;
     };
-  }, [onRefresh]);
-
-  const refresh = () => void onRefresh().catch(failed('SIM card list'));
+  }, []);
 
   const open = (name: LHRouteName, card?: NetworkCard) => {
     const pushed =
@@ -174,7 +156,7 @@ export function NetworkCardListPage() {
         ? LHRoutes.push('/network_card_add')
         : LHRoutes.push(name as '/network_card_edit', { networkCard: card! });
     void pushed.then(() => {
-      if (mounted.current) refresh();
+      if (mounted.current) reload();
     });
   };
 
@@ -187,7 +169,7 @@ export function NetworkCardListPage() {
         .delete({ data: { ids: [card.id ?? null] } })
         .then((answer) => {
           showMessage(answer.message);
-          if (answer.code === 0 && mounted.current) refresh();
+          if (answer.code === 0 && mounted.current) reload();
         })
         .catch(failed('SIM card delete'))
         .finally(() => {
@@ -225,8 +207,7 @@ export function NetworkCardListPage() {
             onChangeText={setText}
             onSubmitEditing={() => {
               Keyboard.dismiss();
-              search.current = text;
-              refresh();
+              reload(text);
             }}
             placeholder="输入设备名称"
             placeholderTextColor="#999999"
@@ -251,9 +232,10 @@ export function NetworkCardListPage() {
           renderItem={({ item, index }) => (
             <CardRow card={item} index={index} onMenu={(card, top) => setMenu({ card, top })} />
           )}
-          onRefresh={onRefresh}
-          onLoadMore={onLoadMore}
+          onRefresh={refresh}
+          onLoadMore={loadMore}
           refreshOnMount
+          emptyText={emptyText}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           testID="card-list"

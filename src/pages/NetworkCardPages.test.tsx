@@ -20,6 +20,7 @@ import { NETWORK_ERROR } from '@/widgets/login/accountLimits';
 import { SEED_IDS } from '../../devcloud/seed';
 import { RECORD_IDS } from '../../devcloud/seedRecords';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { failNext, LIST_FAILURES } from '../../test/listFailures';
 import { NetworkCardAddPage } from './NetworkCardAddPage';
 import { NetworkCardEditPage } from './NetworkCardEditPage';
 import { NetworkCardListPage } from './NetworkCardListPage';
@@ -122,7 +123,7 @@ describe('SIM card list', () => {
 
   async function opened() {
     show(<NetworkCardListPage />);
-    await waitFor(() => expect(queries()).toHaveLength(2));
+    await waitFor(() => expect(queries()).toHaveLength(1));
     await waitFor(() => expect(rowCount()).toBe(4));
   }
 
@@ -139,10 +140,9 @@ describe('SIM card list', () => {
     }
   }
 
-  it('opens with two identical first pages of the customer and shows each card', async () => {
+  it('opens with one first page of the customer and shows each card', async () => {
     await opened();
     expect(queries()).toEqual([
-      { search: { customer_sn: farm, device_name: '' }, skip: 0, limit: 10 },
       { search: { customer_sn: farm, device_name: '' }, skip: 0, limit: 10 },
     ]);
     const truckCard = storedCard(M.truck);
@@ -154,15 +154,15 @@ describe('SIM card list', () => {
   it('asks with an empty customer_sn without a current customer', async () => {
     Globals.customerInfoStates.curCustomer = undefined;
     show(<NetworkCardListPage />);
-    await waitFor(() => expect(queries()).toHaveLength(2));
-    expect(queries().map((q) => (q.search as JsonObject).customer_sn)).toEqual(['', '']);
+    await waitFor(() => expect(queries()).toHaveLength(1));
+    expect(queries().map((q) => (q.search as JsonObject).customer_sn)).toEqual(['']);
   });
 
   it.each([
     // 4 seeded cards and 5 more: a pull-up sends nothing.
-    { extra: 5, held: 9, skips: [0, 0] },
+    { extra: 5, held: 9, skips: [0] },
     // 10 held and nothing further: every pull-up asks again from 10.
-    { extra: 6, held: 10, skips: [0, 0, 10, 10] },
+    { extra: 6, held: 10, skips: [0, 10, 10] },
   ])('with $held cards held a pull-up asks from $skips', async ({ extra, held, skips }) => {
     addFarmCards(extra);
     show(<NetworkCardListPage />);
@@ -185,8 +185,8 @@ describe('SIM card list', () => {
     await opened();
     fireEvent.changeText(screen.getByTestId('card-search'), text);
     await act(async () => fireEvent(screen.getByTestId('card-search'), 'submitEditing'));
-    await waitFor(() => expect(queries()).toHaveLength(3));
-    expect((queries()[2].search as JsonObject).device_name).toBe(text);
+    await waitFor(() => expect(queries()).toHaveLength(2));
+    expect((queries()[1].search as JsonObject).device_name).toBe(text);
     await waitFor(() => expect(rowCount()).toBe(msisdns.length));
     const iccids = msisdns.map((m) => storedCard(m).iccid);
     iccids.forEach((iccid) => expect(screen.getByText(iccid)).toBeTruthy());
@@ -204,14 +204,14 @@ describe('SIM card list', () => {
     const [name, args] = pushes[0] as [string, { networkCard: NetworkCard }];
     expect(name).toBe(route);
     expect(args.networkCard).toBeInstanceOf(NetworkCard);
-    await waitFor(() => expect(queries()).toHaveLength(3));
+    await waitFor(() => expect(queries()).toHaveLength(2));
   });
 
   it('"添加" opens the bind form and reloads after', async () => {
     await opened();
     fireEvent.press(screen.getByTestId('card-add'));
     expect(pushes).toEqual([['/network_card_add', undefined]]);
-    await waitFor(() => expect(queries()).toHaveLength(3));
+    await waitFor(() => expect(queries()).toHaveLength(2));
   });
 
   it('deletes after asking, once however often it is confirmed, then reloads', async () => {
@@ -248,8 +248,112 @@ describe('SIM card list', () => {
     fireEvent.press(screen.getByTestId('card-menu-network_card_delete'));
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(toasts).toEqual(['不能删除']));
-    expect(queries()).toHaveLength(2);
+    expect(queries()).toHaveLength(1);
     expect(rowCount()).toBe(4);
+  });
+
+  describe('failures', () => {
+    const LIST = '/api/network_card/list';
+    const list = () => screen.getByTestId('card-list');
+    /** The ids of the cards held (the list draws only the first few without a layout). */
+    const heldIds = () => (list().props.data as NetworkCard[]).map((card) => card.id);
+
+    async function pullDown() {
+      await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+      await act(async () => list().props.refreshControl.props.onRefresh());
+    }
+
+    it.each(LIST_FAILURES)(
+      'a pull-down that fails (%s) keeps the cards and toasts why',
+      async (_, fault, shown) => {
+        await opened();
+        failNext(cloud(), LIST, fault);
+        await pullDown();
+        await waitFor(() => expect(toasts).toEqual([shown]));
+        expect(rowCount()).toBe(4);
+        expect(list().props.refreshControl.props.title).toBe('刷新失败');
+        expect(screen.queryByTestId('card-list-empty')).toBeNull();
+      },
+    );
+
+    it.each(LIST_FAILURES)(
+      'a first load that fails (%s) shows why, not an empty list',
+      async (_, fault, shown) => {
+        failNext(cloud(), LIST, fault);
+        show(<NetworkCardListPage />);
+        await waitFor(() => expect(screen.getByTestId('card-list-empty')).toHaveTextContent(shown));
+        expect(toasts).toEqual([shown]);
+        // The next pull-down brings the cards, and the text goes.
+        await pullDown();
+        await waitFor(() => expect(rowCount()).toBe(4));
+        expect(screen.queryByTestId('card-list-empty')).toBeNull();
+        expect(queries()).toHaveLength(2);
+      },
+    );
+
+    it('a failed search keeps the cards shown, and pages on with their query', async () => {
+      addFarmCards(6);
+      await opened10();
+      cloud().faults.add({ path: LIST, kind: 'status', status: 500, times: 1 });
+      fireEvent.changeText(screen.getByTestId('card-search'), '运输车');
+      await act(async () => fireEvent(screen.getByTestId('card-search'), 'submitEditing'));
+      await waitFor(() => expect(toasts).toEqual(['服务器错误']));
+      expect(rowCount()).toBe(10);
+      await act(async () => fireEvent(list(), 'onEndReached'));
+      await waitFor(() => expect(queries()).toHaveLength(3));
+      expect(queries()[2]).toEqual({
+        search: { customer_sn: farm, device_name: '' },
+        skip: 10,
+        limit: 10,
+      });
+    });
+
+    it('a pull-up that fails keeps the rows and says why', async () => {
+      addFarmCards(6);
+      await opened10();
+      cloud().faults.add({ path: LIST, kind: 'refuse', message: '查询太频繁', times: 1 });
+      await act(async () => fireEvent(list(), 'onEndReached'));
+      await waitFor(() => expect(toasts).toEqual(['查询太频繁']));
+      expect(screen.getByTestId('card-list-footer')).toHaveTextContent('加载失败');
+      expect(rowCount()).toBe(10);
+    });
+
+    it('drops a next page that arrives after a newer first page', async () => {
+      addFarmCards(22);
+      await opened10();
+      await act(async () => fireEvent(list(), 'onEndReached'));
+      await waitFor(() => expect(heldIds()).toHaveLength(20));
+      const firstTen = heldIds().slice(0, 10);
+      // The page from 20 is held back until the reload below has been answered.
+      const late = deferred<void>();
+      const model = NetworkCardModel.getInstance();
+      const original = NetworkCardModel.prototype.list;
+      jest.spyOn(model, 'list').mockImplementation(async function (this: NetworkCardModel, body) {
+        const answer = await original.call(this, body);
+        if (body.skip === 20) await late.promise;
+        return answer;
+      });
+      await act(async () => fireEvent(screen.getByTestId('card-search'), 'submitEditing'));
+      await act(async () => fireEvent(list(), 'onEndReached'));
+      await waitFor(() => expect(queries()).toHaveLength(4));
+      expect(
+        queries()
+          .slice(2)
+          .map((q) => q.skip),
+      ).toEqual(expect.arrayContaining([0, 20]));
+      await waitFor(() => expect(heldIds()).toHaveLength(10));
+      await act(async () => late.resolve());
+      await waitFor(() =>
+        expect(screen.getByTestId('card-list-footer')).toHaveTextContent('上拉加载'),
+      );
+      // No gap (the cards from 20 on after the first ten) and no card twice.
+      expect(heldIds()).toEqual(firstTen);
+    });
+
+    async function opened10() {
+      show(<NetworkCardListPage />);
+      await waitFor(() => expect(rowCount()).toBe(10));
+    }
   });
 });
 

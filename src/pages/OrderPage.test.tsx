@@ -4,13 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Globals } from '@/common/Globals';
 import { Customer } from '@/entities/Customer';
 import type { JsonObject } from '@/entities/json';
+import type { Order } from '@/entities/Order';
 import { GlobalModel } from '@/models/GlobalModel';
+import { OrderModel } from '@/models/OrderModel';
 import { LHOverlay, type LHAlertOptions } from '@/utils/LHOverlay';
-import { toastState } from '@/utils/LHToast';
+import { LHToast, toastState } from '@/utils/LHToast';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { RECORD_IDS } from '../../devcloud/seedRecords';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { failNext, LIST_FAILURES } from '../../test/listFailures';
 import { OrderPage, orderQuery } from './OrderPage';
 
 const cloud = withDevCloud();
@@ -44,7 +47,7 @@ async function opened(): Promise<void> {
       <OrderPage />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(queries()).toHaveLength(2));
+  await waitFor(() => expect(queries()).toHaveLength(1));
   await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
 }
 
@@ -81,12 +84,12 @@ describe('order list', () => {
     await waitFor(() => expect(rowIds()).toHaveLength(rows));
     await pullUp();
     if (asks) {
-      await waitFor(() => expect(queries()).toHaveLength(3));
-      expect(queries()[2]).toEqual(orderQuery('', 10));
+      await waitFor(() => expect(queries()).toHaveLength(2));
+      expect(queries()[1]).toEqual(orderQuery('', 10));
       // Nothing more on the service: the rows stay.
       expect(rowIds()).toHaveLength(10);
     } else {
-      expect(queries()).toHaveLength(2);
+      expect(queries()).toHaveLength(1);
     }
   });
 
@@ -111,7 +114,7 @@ describe('order list', () => {
     await act(async () => options.buttons[1].onPress?.());
     await waitFor(() => expect(rowIds()).toEqual([O.farmPaid]));
     expect(toastState.text).toBe('删除成功');
-    expect(queries()).toHaveLength(3);
+    expect(queries()).toHaveLength(2);
   });
 
   it('keeps the rows when the delete is refused, and shows its message', async () => {
@@ -122,6 +125,90 @@ describe('order list', () => {
     await act(async () => (alert.mock.calls[0][0] as LHAlertOptions).buttons[1].onPress?.());
     await waitFor(() => expect(toastState.text).toBe('已支付的订单不能删除'));
     expect(rowIds()).toEqual([O.farmUnpaid, O.farmPaid]);
-    expect(queries()).toHaveLength(2);
+    expect(queries()).toHaveLength(1);
+  });
+
+  it('opens with one first page, and shows its answer', async () => {
+    await opened();
+    expect(queries()).toEqual([orderQuery('', 0)]);
+    expect(rowIds()).toEqual([O.farmUnpaid, O.farmPaid]);
   });
 });
+
+describe('order list failures', () => {
+  const LIST = '/api/order_management/list';
+  const list = () => screen.getByTestId('order-list');
+  /** The ids of the orders held (the list draws only the first few without a layout). */
+  const heldIds = () => (list().props.data as Order[]).map((order) => order.id);
+  const toasts = () => show.mock.calls.map(([text]) => text);
+  let show: jest.SpyInstance;
+  beforeEach(() => {
+    show = jest.spyOn(LHToast, 'show');
+  });
+
+  async function pullDown(): Promise<void> {
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+  }
+
+  it.each(LIST_FAILURES)(
+    'a pull-down that fails (%s) keeps the orders and toasts why',
+    async (_, fault, shown) => {
+      await opened();
+      failNext(cloud(), LIST, fault);
+      await pullDown();
+      await waitFor(() => expect(toasts()).toEqual([shown]));
+      expect(rowIds()).toEqual([O.farmUnpaid, O.farmPaid]);
+      expect(list().props.refreshControl.props.title).toBe('刷新失败');
+    },
+  );
+
+  it('a first load that fails shows why in place of the rows', async () => {
+    failNext(cloud(), LIST, { kind: 'refuse', message: '查询太频繁' });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OrderPage />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('order-list-empty')).toHaveTextContent('查询太频繁'),
+    );
+    expect(toasts()).toEqual(['查询太频繁']);
+  });
+
+  it('drops a next page that arrives after a newer first page', async () => {
+    addOrders(22);
+    await opened();
+    await pullUp();
+    await waitFor(() => expect(heldIds()).toHaveLength(20));
+    const firstTen = heldIds().slice(0, 10);
+    // The page from 20 is held back until the search below has been answered.
+    const late = deferred();
+    const original = OrderModel.prototype.list;
+    jest.spyOn(OrderModel.getInstance(), 'list').mockImplementation(async function (
+      this: OrderModel,
+      body,
+    ) {
+      const answer = await original.call(this, body);
+      if (body.skip === 20) await late.promise;
+      return answer;
+    });
+    await act(async () => fireEvent(screen.getByTestId('order-search'), 'submitEditing'));
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    await waitFor(() => expect(queries()).toHaveLength(4));
+    await waitFor(() => expect(heldIds()).toHaveLength(10));
+    await act(async () => late.resolve());
+    await waitFor(() =>
+      expect(screen.getByTestId('order-list-footer')).toHaveTextContent('上拉加载'),
+    );
+    // No gap (the orders from 20 on after the first ten) and no order twice.
+    expect(heldIds()).toEqual(firstTen);
+  });
+});
+
+/** A promise the test settles itself. */
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}

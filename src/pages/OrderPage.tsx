@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { LHRoutes } from '@/common/LHRoutes';
@@ -8,11 +8,11 @@ import { OrderModel } from '@/models/OrderModel';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
-import { RequestGeneration } from '@/utils/RequestGeneration';
 import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { OrderDetails, OrderItem } from '@/widgets/order/OrderWidgets';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHTitleBar } from '@/widgets/LHTitleBar';
+import { usePagedRows } from '@/widgets/usePagedRows';
 
 export const ORDER_PAGE = 10;
 
@@ -28,49 +28,32 @@ export function orderQuery(orderCode: string, skip: number): JsonObject {
 const failed = (what: string) => (e: unknown) =>
   log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
 
+const fetchOrders = (orderCode: string, skip: number) =>
+  OrderModel.getInstance().list(orderQuery(orderCode, skip));
+
 /** The recharge orders, ten at a time and newest first, searched by order code. */
 export function OrderPage() {
-  const [rows, setRows] = useState<Order[]>([]);
   const [text, setText] = useState('');
   const [deleting, setDeleting] = useState<string | null>(null);
   const mounted = useRef(true);
-  const search = useRef('');
-  const skip = useRef(0);
-  const generation = useRef(new RequestGeneration()).current;
+  // The first page comes with the list's opening refresh; the query is the order code.
+  const { rows, emptyText, refresh, reload, loadMore } = usePagedRows({
+    fetch: fetchOrders,
+    query: '',
+    pageSize: ORDER_PAGE,
+    name: 'order list',
+  });
 
-  const firstPage = useCallback(async () => {
-    const ticket = generation.next();
-    const list = await OrderModel.getInstance().list(orderQuery(search.current, 0));
-    if (!mounted.current || !generation.isLatest(ticket)) return;
-    skip.current = list.length;
-    setRows(list);
-  }, [generation]);
-
-  useLayoutEffect(() => {
+  useEffect(() => {
     mounted.current = true;
-    firstPage().catch(failed('order list'));
     return () => {
       mounted.current = false;
     };
-  }, [firstPage]);
-
-  const onLoadMore = useCallback(async () => {
-    if (skip.current < ORDER_PAGE) return;
-    // A next page belongs to the query it continues: a newer one makes it stale.
-    const ticket = generation.latest;
-    const list = await OrderModel.getInstance().list(orderQuery(search.current, skip.current));
-    if (!mounted.current || !generation.isLatest(ticket)) return;
-    skip.current += list.length;
-    if (list.length > 0) setRows((held) => [...held, ...list]);
-  }, [generation]);
-
-  const reload = () => {
-    firstPage().catch(failed('order list'));
-  };
+  }, []);
 
   const openCashier = (order: Order) => {
     LHRoutes.push('/cashier', { orderId: order.id, price: order.price ?? 0 })
-      .then(reload)
+      .then(() => reload())
       .catch(failed('cashier'));
   };
 
@@ -104,7 +87,8 @@ export function OrderPage() {
     try {
       const answer = await OrderModel.getInstance().delete({ data: { id: order.id ?? null } });
       LHToast.show(answer.message);
-      if (answer.code === 0 && mounted.current) await firstPage();
+      // The failure of the reload is shown by the list.
+      if (answer.code === 0 && mounted.current) await refresh().catch(() => {});
     } finally {
       if (mounted.current) setDeleting(null);
     }
@@ -141,8 +125,7 @@ export function OrderPage() {
             onChangeText={setText}
             onSubmitEditing={() => {
               Keyboard.dismiss();
-              search.current = text;
-              reload();
+              reload(text);
             }}
             placeholder="请输入订单号"
             placeholderTextColor="#999999"
@@ -164,9 +147,10 @@ export function OrderPage() {
             onDelete={() => askDelete(item)}
           />
         )}
-        onRefresh={firstPage}
-        onLoadMore={onLoadMore}
+        onRefresh={refresh}
+        onLoadMore={loadMore}
         refreshOnMount
+        emptyText={emptyText}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}

@@ -53,7 +53,7 @@ export function ParamSetPage({ args }: LHScreenProps<'/param_set'>) {
     const params = writeBackParams(devices.params, entries, form);
     try {
       const result = await saveDeviceParams(devices, params);
-      if (result.saved) reportSend(result.sent);
+      if (result.saved) void reportSend(result.sent);
       else showMessageNotice(result.message);
     } catch (error) {
       log.error(`device edit: ${error instanceof Error ? error.message : String(error)}`);

@@ -59,7 +59,7 @@ beforeEach(() => {
   toasts = [];
   jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
   pop = jest.spyOn(LHRoutes, 'pop').mockImplementation(() => {});
-  order = jest.spyOn(MQTTModel.instance, 'order').mockReturnValue(true);
+  order = jest.spyOn(MQTTModel.instance, 'order').mockResolvedValue('sent');
 });
 afterEach(() => {
   for (const layer of overlayStack.layers) layer.close();
@@ -88,9 +88,16 @@ describe('scan page', () => {
     ]);
     // Behind the dialog the scanner takes nothing.
     expect(qrScannerFake.scan(carLink(truck))).toBe(false);
+    let answer: (outcome: 'sent') => void = () => {};
+    order.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const ok = screen.getByText('确定');
     fireEvent.press(ok);
     fireEvent.press(ok);
+    // Until the broker has taken the order the page stays, and so does the pause.
+    await act(async () => {});
+    expect(pop).not.toHaveBeenCalled();
+    expect(qrScannerFake.scan(carLink(truck))).toBe(false);
+    answer('sent');
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     expect(pop).toHaveBeenCalledWith();
     expect(order).toHaveBeenCalledTimes(1);
@@ -108,15 +115,30 @@ describe('scan page', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('an order the MQTT service could not send is said, and the page stays', async () => {
-    order.mockReturnValue(false);
-    await openAs(farm);
-    scan(carLink(truck));
-    fireEvent.press(await screen.findByText('确定'));
-    await waitFor(() => expect(toasts).toEqual([ORDER_NOT_SENT]));
-    expect(pop).not.toHaveBeenCalled();
-    await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
-  });
+  it.each([
+    ['could not hand to a connected client', 'not-connected', ORDER_NOT_SENT],
+    ['saw unacknowledged', 'unacknowledged', '发送失败，请检查网络后重试'],
+  ] as const)(
+    'an order the MQTT service %s is said, the page stays and it can be sent again',
+    async (_case, outcome, message) => {
+      order.mockResolvedValueOnce(outcome);
+      await openAs(farm);
+      scan(carLink(truck));
+      fireEvent.press(await screen.findByText('确定'));
+      await waitFor(() => expect(toasts).toEqual([message]));
+      expect(pop).not.toHaveBeenCalled();
+      await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+
+      // The same link again: the runs are listed anew and this order goes out.
+      scan(carLink(truck));
+      fireEvent.press(await screen.findByText('确定'));
+      await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+      expect(pop).toHaveBeenCalledWith();
+      expect(order).toHaveBeenCalledTimes(2);
+      expect(order).toHaveBeenLastCalledWith(truck, { command: 'complete' });
+      expect(toasts).toEqual([message]);
+    },
+  );
 
   it.each([
     ['without the instruct right', farm, [], carLink(truck), NO_RIGHT],

@@ -16,6 +16,7 @@ import { LHToast } from '@/utils/LHToast';
 import { confirm } from '@/utils/LHUtils';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHText } from '@/widgets/LHText';
+import { UNACKNOWLEDGED_TEXT } from '@/widgets/device/deviceCommands';
 
 import { carTaskLines, parseScanText } from './scan/scanText';
 
@@ -87,11 +88,16 @@ export function ScanPage() {
         }
         if (ordered) return;
         ordered = true;
-        if (MQTTModel.instance.order(carSn, { command: 'complete' })) LHRoutes.pop();
-        else {
-          LHToast.show(ORDER_NOT_SENT);
+        void MQTTModel.instance.order(carSn, { command: 'complete' }).then((outcome) => {
+          if (!mounted.current) return;
+          if (outcome === 'sent') {
+            LHRoutes.pop();
+            return;
+          }
+          LHToast.show(outcome === 'unacknowledged' ? UNACKNOWLEDGED_TEXT : ORDER_NOT_SENT);
+          ordered = false;
           resume();
-        }
+        });
       });
     },
     [resume],

@@ -9,7 +9,7 @@ import { DevicesModel } from '@/models/DevicesModel';
 import { log } from '@/utils/LHLog';
 import { createMaterialColor, cssColor } from '@/utils/LHUtils';
 import { RequestGeneration } from '@/utils/RequestGeneration';
-import { DEVICE_PAGE } from '@/widgets/area/deviceQueries';
+import { DEVICE_PAGE } from '@/models/deviceQueries';
 import { LHDevicesItemWidget } from '@/widgets/area/LHDevicesItemWidget';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';

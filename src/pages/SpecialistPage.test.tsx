@@ -6,12 +6,15 @@ import type { JsonObject } from '@/entities/json';
 import type { Specialist } from '@/entities/Specialist';
 import { GlobalModel } from '@/models/GlobalModel';
 import { LHPullToRefreshUtils } from '@/utils/LHPullToRefreshUtils';
+import { LHToast } from '@/utils/LHToast';
 
 import { RECORD_IDS } from '../../devcloud/seedRecords';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { failNext, LIST_FAILURES } from '../../test/listFailures';
 import { SpecialistPage } from './SpecialistPage';
 
 const cloud = withDevCloud();
+const ARTICLES = '/api/specialist_article/app_list';
 const SORTS = [{ key: 'create_time', type: 'desc' }];
 
 const metrics = {
@@ -38,7 +41,7 @@ function publish(count: number): void {
   published.slice(count).forEach((a) => (a.state = 0));
 }
 
-/** Opened, and both first pages (its own and the initial refresh) answered. */
+/** Opened, and its one first page (the list's opening refresh) answered. */
 async function opened(): Promise<void> {
   await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
   render(
@@ -47,7 +50,7 @@ async function opened(): Promise<void> {
     </SafeAreaProvider>,
   );
   await waitFor(() => {
-    expect(queries()).toHaveLength(2);
+    expect(queries()).toHaveLength(1);
     expect(list().props.refreshControl.props.title).not.toBe(
       LHPullToRefreshUtils.headerText('refreshing'),
     );
@@ -67,11 +70,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('article list queries', () => {
   it.each([
     // Seeded: 11 published. A short second page ends paging.
-    { name: '11 articles', count: 11, shown: [10, 11, 11], skips: [0, 0, 10] },
+    { name: '11 articles', count: 11, shown: [10, 11, 11], skips: [0, 10] },
     // A full first page, then an empty one: no further request.
-    { name: 'exactly 10 articles', count: 10, shown: [10, 10, 10], skips: [0, 0, 10] },
-    { name: '25 articles', count: 25, shown: [10, 20, 25, 25], skips: [0, 0, 10, 20] },
-    { name: '3 articles', count: 3, shown: [3, 3], skips: [0, 0] },
+    { name: 'exactly 10 articles', count: 10, shown: [10, 10, 10], skips: [0, 10] },
+    { name: '25 articles', count: 25, shown: [10, 20, 25, 25], skips: [0, 10, 20] },
+    { name: '3 articles', count: 3, shown: [3, 3], skips: [0] },
   ])('$name: ten at a time, every query newest first', async ({ count, shown, skips }) => {
     publish(count);
     await opened();
@@ -96,16 +99,39 @@ describe('article list queries', () => {
     expect(rows()).toHaveLength(11);
   });
 
-  it('a refresh that the server fails shows no rows; a failed load-more stops paging', async () => {
-    await opened();
-    cloud().faults.add({ path: '/api/specialist_article/app_list', kind: 'status', status: 500 });
-    await pullUp();
-    expect(rows()).toHaveLength(10);
-    const sent = queries().length;
-    await pullUp();
-    expect(queries()).toHaveLength(sent);
-    await pullDown();
-    await waitFor(() => expect(rows()).toHaveLength(0));
+  it.each(LIST_FAILURES)(
+    'a pull-up or pull-down that fails (%s) keeps the rows and toasts why',
+    async (_, fault, shown) => {
+      const toasts = jest.spyOn(LHToast, 'show').mockImplementation(() => {});
+      await opened();
+      failNext(cloud(), ARTICLES, fault);
+      await act(async () => fireEvent(list(), 'onEndReached'));
+      await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
+      expect(rows()).toHaveLength(10);
+      failNext(cloud(), ARTICLES, fault);
+      await pullDown();
+      await waitFor(() => expect(toasts).toHaveBeenCalledTimes(2));
+      expect(toasts.mock.calls).toEqual([[shown], [shown]]);
+      expect(rows()).toHaveLength(10);
+      // Paging goes on once the service answers again.
+      await pullUp();
+      expect(queries().at(-1)).toEqual({ sorts: SORTS, skip: 10, limit: 10 });
+      expect(rows()).toHaveLength(11);
+    },
+  );
+
+  it('a first load that fails shows why in place of the rows', async () => {
+    jest.spyOn(LHToast, 'show').mockImplementation(() => {});
+    failNext(cloud(), ARTICLES, { kind: 'refuse', message: '查询太频繁' });
+    await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SpecialistPage />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('specialist-list-empty')).toHaveTextContent('查询太频繁'),
+    );
   });
 });
 

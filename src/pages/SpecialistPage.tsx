@@ -1,16 +1,13 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@/entities/json';
-import type { Specialist } from '@/entities/Specialist';
 import { SpecialistModel } from '@/models/SpecialistModel';
-import { log } from '@/utils/LHLog';
-import { RequestGeneration } from '@/utils/RequestGeneration';
 import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { LHSpecialistItem } from '@/widgets/specialist/LHSpecialistItem';
+import { usePagedRows } from '@/widgets/usePagedRows';
 
 const PAGE = 10;
 
@@ -19,44 +16,19 @@ export function specialistQuery(skip: number): JsonObject {
   return { sorts: [{ key: 'create_time', type: 'desc' }], skip, limit: PAGE };
 }
 
+const fetchArticles = (_: null, skip: number) =>
+  SpecialistModel.getInstance().list(specialistQuery(skip));
+
 /** The knowledge base: the published articles, ten at a time. */
 export function SpecialistPage() {
-  const [rows, setRows] = useState<Specialist[]>([]);
-  const mounted = useRef(true);
-  const skip = useRef(0);
-  const lastPage = useRef(0);
-  // A first page makes every older request stale, a pending next page among them.
-  const [generation] = useState(() => new RequestGeneration());
-
-  const firstPage = useCallback(async (): Promise<void> => {
-    const ticket = generation.next();
-    const list = await SpecialistModel.getInstance().list(specialistQuery(0));
-    if (!mounted.current || !generation.isLatest(ticket)) return;
-    skip.current = list.length;
-    lastPage.current = list.length;
-    setRows(list);
-  }, [generation]);
-
-  // Before the list's initial refresh, whose answer then supersedes this one.
-  useLayoutEffect(() => {
-    mounted.current = true;
-    firstPage().catch((e: unknown) =>
-      log.debug(`article list failed: ${e instanceof Error ? e.message : e}`),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [firstPage]);
-
-  const onLoadMore = useCallback(async (): Promise<void> => {
-    if (lastPage.current < PAGE) return;
-    const ticket = generation.latest;
-    const list = await SpecialistModel.getInstance().list(specialistQuery(skip.current));
-    if (!mounted.current || !generation.isLatest(ticket)) return;
-    skip.current += list.length;
-    lastPage.current = list.length;
-    if (list.length > 0) setRows((held) => [...held, ...list]);
-  }, [generation]);
+  // The first page comes with the list's opening refresh.
+  const { rows, emptyText, refresh, loadMore } = usePagedRows({
+    fetch: fetchArticles,
+    query: null,
+    pageSize: PAGE,
+    afterFullPage: true,
+    name: 'article list',
+  });
 
   return (
     <View
@@ -77,9 +49,10 @@ export function SpecialistPage() {
         data={rows}
         keyExtractor={(item, index) => `${item.id ?? ''}#${index}`}
         renderItem={({ item }) => <LHSpecialistItem specialist={item} />}
-        onRefresh={firstPage}
-        onLoadMore={onLoadMore}
+        onRefresh={refresh}
+        onLoadMore={loadMore}
         refreshOnMount
+        emptyText={emptyText}
         alwaysBounceVertical
         contentContainerStyle={styles.rows}
         initialNumToRender={8}

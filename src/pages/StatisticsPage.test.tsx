@@ -17,6 +17,7 @@ import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import { failNext, LIST_FAILURES } from '../../test/listFailures';
 import { StatisticsPage } from './StatisticsPage';
 
 const cloud = withDevCloud();
@@ -31,7 +32,7 @@ let toasts: string[];
 const dialogs: LHOverlayHandle[] = [];
 const showDialog = LHOverlay.showDialog;
 
-async function openWeather(iconMark?: string): Promise<void> {
+async function openWeather(iconMark?: string, answered = true): Promise<void> {
   await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
   Globals.customerInfoStates.curCustomer = Customer.fromJson({
     customer_sn: SEED_IDS.customers.farm,
@@ -56,7 +57,7 @@ async function openWeather(iconMark?: string): Promise<void> {
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(cloud().store.requests(HISTORY).length).toBeGreaterThan(0));
-  await screen.findByTestId('stat-summary');
+  if (answered) await screen.findByTestId('stat-summary');
 }
 
 beforeEach(() => {
@@ -123,6 +124,19 @@ describe('statistics page', () => {
       await waitFor(() => expect(toasts).toEqual([toast]));
       expect(gallerySaverFake.saved).toHaveLength(saved);
       await waitFor(() => expect(screen.queryByTestId('stat-save-view')).toBeNull());
+    },
+  );
+});
+
+describe('statistics page failures', () => {
+  it.each(LIST_FAILURES)(
+    'a first load that fails (%s) shows why in place of the chart',
+    async (_, fault, shown) => {
+      failNext(cloud(), HISTORY, fault);
+      await openWeather(undefined, false);
+      await waitFor(() => expect(screen.getByTestId('stat-failure')).toHaveTextContent(shown));
+      expect(screen.queryByTestId('stat-chart')).toBeNull();
+      expect(screen.queryByTestId('stat-summary')).toBeNull();
     },
   );
 });

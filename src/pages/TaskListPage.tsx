@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Globals } from '@/common/Globals';
@@ -9,12 +9,12 @@ import { TaskModel } from '@/models/TaskModel';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
-import { RequestGeneration } from '@/utils/RequestGeneration';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { integerOf } from '@/widgets/rail/railLogic';
 import { LHTaskFrame } from '@/widgets/rail/LHTaskFrame';
 import { dateTimeText } from '@/widgets/rail/taskRecord';
+import { usePagedRows } from '@/widgets/usePagedRows';
 
 const PAGE = 10;
 
@@ -71,13 +71,10 @@ export function stationRows(task: Task): [string, string][] {
 /** The rail tasks of the track, ten to a page. */
 export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
   const track = args.devices;
-  const [list, setList] = useState<Task[]>([]);
   const [text, setText] = useState('');
-  const rows = useRef(0);
-  const mounted = useRef(true);
 
   const query = useCallback(
-    (skip: number) =>
+    (_: null, skip: number) =>
       TaskModel.getInstance().list({
         search: {
           customer_sn: Globals.customerInfoStates.curCustomer.customer_sn ?? '',
@@ -90,37 +87,18 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
     [track],
   );
 
-  // Only the newest query's answer is shown: a refresh drops the answers of earlier ones.
-  const [generation] = useState(() => new RequestGeneration());
+  // The first page comes with the list's opening refresh; pages follow the rows answered.
+  const { rows, emptyText, refresh, reload, loadMore } = usePagedRows({
+    fetch: query,
+    query: null,
+    pageSize: PAGE,
+    name: 'task list',
+  });
   // The service is asked for this track's tasks; a task of another track is never shown.
-  const ofTrack = useCallback(
-    (tasks: Task[]) => tasks.filter((t) => (t.device_sn ?? '') === (track.device_sn ?? '')),
-    [track],
+  const list = useMemo(
+    () => rows.filter((t) => (t.device_sn ?? '') === (track.device_sn ?? '')),
+    [rows, track],
   );
-
-  const refresh = useCallback(async () => {
-    const ticket = generation.next();
-    const answer = await query(0);
-    if (!mounted.current || !generation.isLatest(ticket)) return;
-    rows.current = answer.length;
-    setList(ofTrack(answer));
-  }, [query, generation, ofTrack]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadMore = useCallback(async () => {
-    if (rows.current <= 9) return;
-    const ticket = generation.latest;
-    const answer = await query(rows.current);
-    if (!mounted.current || !generation.isLatest(ticket)) return;
-    rows.current += answer.length;
-    setList((shown) => [...shown, ...ofTrack(answer)]);
-  }, [query, generation, ofTrack]);
 
   const remove = (task: Task) =>
     LHOverlay.showAlert({
@@ -135,7 +113,7 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
               .delete({ data: { ids: [task.id ?? ''] } })
               .then((answer) => {
                 LHToast.show(answer.message);
-                if (answer.code === 0) return refresh();
+                if (answer.code === 0) reload();
               })
               .catch((error: unknown) => log.error(`task delete: ${String(error)}`));
           },
@@ -220,7 +198,8 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
       right={
         <Pressable
           accessibilityRole="button"
-          onPress={() => void LHRoutes.push('/task_add', { devices: track })}
+          // A new task comes first in the service's order: the rows are asked for again.
+          onPress={() => void LHRoutes.push('/task_add', { devices: track }).then(() => reload())}
           style={styles.add}
           testID="task-list-add"
         >
@@ -238,7 +217,7 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
           returnKeyType="search"
           onSubmitEditing={() => {
             Keyboard.dismiss();
-            refresh().catch((error: unknown) => log.error(`task list: ${String(error)}`));
+            reload();
           }}
         />
       </View>
@@ -249,6 +228,7 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
         onRefresh={refresh}
         onLoadMore={loadMore}
         refreshOnMount
+        emptyText={emptyText}
         contentContainerStyle={styles.content}
         testID="task-list"
       />

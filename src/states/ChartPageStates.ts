@@ -3,6 +3,7 @@ import type { DevicesType } from '@/entities/DevicesType';
 import type { JsonObject } from '@/entities/json';
 import type { Linesales } from '@/entities/Linesales';
 import { HistoryModel } from '@/models/HistoryModel';
+import { failureText } from '@/utils/RequestFailure';
 import { RequestGeneration } from '@/utils/RequestGeneration';
 import {
   chartStride,
@@ -27,6 +28,8 @@ export class ChartPageStates extends Observable {
   ticks = new Map<string, ChartTick[]>();
   /** Bumped with every answer read: the charts of one answer are drawn together. */
   answers = 0;
+  /** Why the range's charts are missing: its query failed. */
+  failure: string | null = null;
 
   constructor(devices: Devices | undefined, types: DevicesType[] | undefined, today: Date) {
     super();
@@ -65,6 +68,7 @@ export class ChartPageStates extends Observable {
     this.timeEnd = end;
     this.points = new Map();
     this.ticks = new Map();
+    this.failure = null;
     this.notifyListeners();
     this.query(
       {
@@ -96,7 +100,11 @@ export class ChartPageStates extends Observable {
           this.answers += 1;
           this.notifyListeners();
         },
-        () => {},
+        (error: unknown) => {
+          if (this.closed || !this.generation.isLatest(ticket)) return;
+          this.failure = failureText(error);
+          this.notifyListeners();
+        },
       );
   }
 }

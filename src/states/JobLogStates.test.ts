@@ -167,4 +167,42 @@ describe('job log paging', () => {
     expect(states.rows).toHaveLength(10);
     expect(states.skip).toBe(10);
   });
+
+  it.each([
+    { newer: 'replaces the rows', replaced: true, rows: 10 },
+    { newer: 'fails', replaced: false, rows: 20 },
+  ])(
+    'a next page asked while a newer first page is on its way that $newer: $rows rows',
+    ({ replaced, rows }) => {
+      const states = new JobLogStates(NOW, AREAS);
+      states.applyFirstPage(states.firstPageTicket(), entries(10));
+      const newer = states.firstPageTicket();
+      const next = states.nextPageTicket();
+      if (replaced) states.applyFirstPage(newer, entries(10));
+      else states.failFirstPage(newer, '服务器错误');
+      states.applyNextPage(next, entries(10));
+      expect(states.rows).toHaveLength(rows);
+      expect(states.skip).toBe(rows);
+      // Rows were held: the failure is a toast of the screen's, not an empty list's text.
+      expect(states.emptyText).toBeNull();
+    },
+  );
+
+  it('pages on with the filter of the rows held after a first page of another one failed', () => {
+    const states = new JobLogStates(NOW, AREAS);
+    states.applyFirstPage(states.firstPageTicket(), entries(10));
+    const shown = states.query(10);
+    states.toggleArea(AREAS[0]);
+    states.failFirstPage(states.firstPageTicket(), '服务器错误');
+    expect(states.nextQuery()).toEqual(shown);
+    expect(states.query(10)).not.toEqual(shown);
+  });
+
+  it('tells a failed first load in place of the rows until a first page answers', () => {
+    const states = new JobLogStates(NOW, AREAS);
+    states.failFirstPage(states.firstPageTicket(), '网络连接失败');
+    expect(states.emptyText).toBe('网络连接失败');
+    states.applyFirstPage(states.firstPageTicket(), entries(3));
+    expect(states.emptyText).toBeNull();
+  });
 });

@@ -24,6 +24,9 @@ export function dayText(date: Date): string {
 
 const areaKey = (area: Areas) => area.id ?? '';
 
+/** A next page on its way: the rows it continues. */
+export type NextPageTicket = { readonly rows: readonly DeviceLog[] };
+
 /**
  * The job log screen's rows, paging and filter (time range and areas). The screen asks the model
  * with `query` and hands the answers back; every change notifies.
@@ -33,13 +36,18 @@ export class JobLogStates extends Observable {
   /** Entries held: the "skip" of the next page. */
   skip = 0;
   lastPageSize = 0;
+  /** Why no rows are shown: the failure of the newest first page while none are held. */
+  emptyText: string | null = null;
   panelShown = false;
   start: Date;
   end: Date;
   /** By area id (the empty text for an area without one), in selection order. */
   readonly selectedAreas = new Map<string, Areas>();
-  // The newest first-page request; older answers, and pages that continue them, are dropped.
+  // The newest first-page request; older answers are dropped.
   private generation = 0;
+  // The search of the newest first page, and the one the rows held answer (next pages use it).
+  private askedSearch: JsonObject | undefined;
+  private rowsSearch: JsonObject | undefined;
 
   constructor(now: number, areas: readonly Areas[] | undefined) {
     super();
@@ -56,7 +64,7 @@ export class JobLogStates extends Observable {
     return dayText(this.end);
   }
 
-  /** The body of the job-log request for the page that starts at `skip`. */
+  /** The body of the job-log request of the current filter for the page that starts at `skip`. */
   query(skip: number): JsonObject {
     const search: JsonObject = {
       customer_sn: '',
@@ -64,32 +72,59 @@ export class JobLogStates extends Observable {
       end_time: this.end.getTime(),
     };
     if (this.selectedAreas.size > 0) search.areas = [...this.selectedAreas.keys()];
-    return {
-      search,
-      sorts: [{ key: 'time', type: 'desc' }],
-      skip,
-      limit: JOB_LOG_PAGE,
-    };
+    return this.body(search, skip);
   }
 
-  /** A first page leaves: its ticket, for `applyFirstPage`. */
+  /** The body of the next page: the filter of the rows held, from the entries held. */
+  nextQuery(): JsonObject {
+    return this.rowsSearch ? this.body({ ...this.rowsSearch }, this.skip) : this.query(this.skip);
+  }
+
+  private body(search: JsonObject, skip: number): JsonObject {
+    return { search, sorts: [{ key: 'time', type: 'desc' }], skip, limit: JOB_LOG_PAGE };
+  }
+
+  /** A first page of the current filter leaves: its ticket, for `applyFirstPage`. */
   firstPageTicket(): number {
     this.generation += 1;
+    this.askedSearch = this.query(0).search as JsonObject;
     return this.generation;
   }
 
-  /** A next page leaves: it belongs to the newest first page. */
-  nextPageTicket(): number {
-    return this.generation;
+  /** Whether `ticket` is the newest first page (whose outcome is shown). */
+  isLatest(ticket: number): boolean {
+    return ticket === this.generation;
+  }
+
+  /** A next page leaves: it continues the rows held now. */
+  nextPageTicket(): NextPageTicket {
+    return { rows: this.rows };
   }
 
   /** A first page's answer replaces the rows, unless a newer first page has left since. */
   applyFirstPage(ticket: number, list: DeviceLog[]): void {
     if (ticket !== this.generation) return;
     this.rows = list;
+    this.rowsSearch = this.askedSearch;
     this.skip = list.length;
     this.lastPageSize = list.length;
+    this.emptyText = null;
     this.notifyListeners();
+  }
+
+  /**
+   * The newest first page failed (`text` names why): the rows stay; with none held, the list
+   * shows the text.
+   */
+  failFirstPage(ticket: number, text: string): void {
+    if (ticket !== this.generation || this.rows.length > 0) return;
+    this.emptyText = text;
+    this.notifyListeners();
+  }
+
+  /** Whether a next page's answer would still continue the rows held. */
+  continues(ticket: NextPageTicket): boolean {
+    return ticket.rows === this.rows;
   }
 
   /** Whether a next page is worth asking for: the last answer was a full page. */
@@ -97,8 +132,9 @@ export class JobLogStates extends Observable {
     return this.lastPageSize >= JOB_LOG_PAGE;
   }
 
-  applyNextPage(ticket: number, list: DeviceLog[]): void {
-    if (ticket !== this.generation) return;
+  /** A next page's answer is appended, unless a first page has replaced the rows it continues. */
+  applyNextPage(ticket: NextPageTicket, list: DeviceLog[]): void {
+    if (!this.continues(ticket)) return;
     this.rows = [...this.rows, ...list];
     this.skip += list.length;
     this.lastPageSize = list.length;

@@ -3,6 +3,9 @@ import { Customer } from '@/entities/Customer';
 import type { JsonObject } from '@/entities/json';
 import { NetworkCard } from '@/entities/NetworkCard';
 import { GlobalModel } from '@/models/GlobalModel';
+import { OrderModel } from '@/models/OrderModel';
+import { LHRequest } from '@/utils/LHRequest';
+import { ResponseData } from '@/utils/ResponseData';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { RECORD_IDS } from '../../devcloud/seedRecords';
@@ -19,6 +22,7 @@ beforeEach(async () => {
     customer_sn: SEED_IDS.customers.farm,
   });
 });
+afterEach(() => jest.restoreAllMocks());
 
 const orderBodies = () =>
   cloud()
@@ -150,5 +154,74 @@ describe('recharge offers', () => {
     expect(states.submitting).toBe(false);
     expect(orderBodies()).toHaveLength(1);
     expect(orderBodies()[0].msisdn_id).toBe('');
+  });
+});
+
+describe('recharge failures', () => {
+  /** Runs `body` with the request time-out cut short, so that a hang fails at once. */
+  async function withShortTimeout<T>(body: () => Promise<T>): Promise<T> {
+    const request = LHRequest.getInstance();
+    const saved = request.timeoutMs;
+    request.timeoutMs = 200;
+    try {
+      return await body();
+    } finally {
+      request.timeoutMs = saved;
+    }
+  }
+
+  it.each([
+    ['status 500', { kind: 'status', status: 500 }, '服务器错误'],
+    ['a refusal', { kind: 'refuse', message: '暂无可售套餐' }, '暂无可售套餐'],
+    ['a cut-off answer', { kind: 'malformed' }, '服务器错误'],
+    ['no answer', { kind: 'hang' }, '网络连接失败'],
+  ] as const)(
+    'a first load with %s keeps the reason, not an empty list',
+    async (_n, fault, text) => {
+      cloud().faults.add({ path: '/api/data_package/list', ...fault });
+      const states = new RechargeStates('套餐包', card);
+      expect(states.offersState).toBe('loading');
+      await withShortTimeout(() => states.load());
+      expect(states.offersState).toEqual({ failed: text });
+      expect(states.offers).toEqual([]);
+    },
+  );
+
+  it('a loaded list is "loaded", also when it is empty', async () => {
+    cloud().store.data.dataPackages.length = 0;
+    const states = await opened('流量包');
+    expect(states.offersState).toBe('loaded');
+    expect(states.offers).toEqual([]);
+  });
+
+  it.each(['hang', 'empty', 'malformed'] as const)(
+    'an order answered with %s is unconfirmed, and submitting lasts until then',
+    async (kind) => {
+      const states = await opened('套餐包');
+      states.toggle(P.plan1G);
+      cloud().faults.add({ path: '/api/order_management/insert', kind });
+      const outcome = await withShortTimeout(async () => {
+        const submitted = states.submit();
+        expect(states.submitting).toBe(true);
+        expect(await states.submit()).toEqual({ kind: 'busy' });
+        return submitted;
+      });
+      expect(outcome).toEqual({ kind: 'unconfirmed' });
+      expect(states.submitting).toBe(false);
+      expect(orderBodies()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['no data', {}],
+    ['an empty id', { id: '' }],
+    ['an id that is not text', { id: 7 }],
+  ])('an order answer with code 0 and %s opens no cashier', async (_name, data) => {
+    const states = await opened('套餐包');
+    states.toggle(P.plan1G);
+    jest
+      .spyOn(OrderModel.getInstance(), 'add')
+      .mockResolvedValueOnce(new ResponseData(0, '操作成功', data));
+    expect(await states.submit()).toEqual({ kind: 'unconfirmed' });
   });
 });

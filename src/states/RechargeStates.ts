@@ -3,7 +3,10 @@ import type { JsonObject } from '@/entities/json';
 import type { NetworkCard } from '@/entities/NetworkCard';
 import { DataPackageModel } from '@/models/DataPackageModel';
 import { OrderModel } from '@/models/OrderModel';
+import { log } from '@/utils/LHLog';
 import { toCents, toYuan } from '@/utils/Money';
+import { failureText } from '@/utils/RequestFailure';
+import type { ResponseData } from '@/utils/ResponseData';
 
 import { Observable } from './Observable';
 
@@ -12,13 +15,21 @@ export type RechargeKind = '套餐包' | '流量包';
 
 export const MAX_COUNT = 99;
 
+/** An order request without a usable answer: the order may have been made all the same. */
+export const ORDER_UNCONFIRMED = '网络异常，请在订单管理中查看订单';
+
 export type SubmitOutcome =
   /** Created: the cashier opens with the service's price. */
   | { kind: 'ordered'; orderId: string; price: number }
   /** Not sent (nothing chosen) or refused by the service. */
   | { kind: 'refused'; message: string }
+  /** No answer, an unreadable one, or one without the new order's id. */
+  | { kind: 'unconfirmed' }
   /** Another submit is under way. */
   | { kind: 'busy' };
+
+/** Where the offers are: on their way, shown, or not come with the reason to show. */
+export type OffersState = 'loading' | 'loaded' | { failed: string };
 
 /** An offer's key: its id, or "" for offers without one (they share one choice). */
 export function offerKey(offer: DataPackage): string {
@@ -31,6 +42,7 @@ export function offerKey(offer: DataPackage): string {
  */
 export class RechargeStates extends Observable {
   offers: DataPackage[] = [];
+  offersState: OffersState = 'loading';
   readonly chosen = new Set<string>();
   private readonly counts = new Map<string, number>();
   /** An order request is under way. */
@@ -48,11 +60,17 @@ export class RechargeStates extends Observable {
     return this.kind === '流量包';
   }
 
+  /** Loads the offers; a failure is kept in `offersState`, never shown as an empty list. */
   async load(): Promise<void> {
-    const offers = await DataPackageModel.getInstance().list({
-      search: { type: this.kind, state: 1 },
-    });
-    this.offers = offers;
+    try {
+      this.offers = await DataPackageModel.getInstance().list({
+        search: { type: this.kind, state: 1 },
+      });
+      this.offersState = 'loaded';
+    } catch (e) {
+      log.debug(`offers failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.offersState = { failed: failureText(e) };
+    }
     this.counts.clear();
     this.notifyListeners();
   }
@@ -98,7 +116,10 @@ export class RechargeStates extends Observable {
     return this.lines().reduce((sum, l) => sum + this.priceCents(l.packet_id) * l.count, 0);
   }
 
-  /** Creates the unpaid order; one at a time, and none with nothing in it. */
+  /**
+   * Creates the unpaid order; one at a time (`submitting` until its answer or its failure), and
+   * none with nothing in it.
+   */
   async submit(now: number = Date.now()): Promise<SubmitOutcome> {
     if (this.submitting) return { kind: 'busy' };
     const packet = this.lines();
@@ -106,8 +127,9 @@ export class RechargeStates extends Observable {
     const total = this.totalCents();
     this.submitting = true;
     this.notifyListeners();
+    let answer: ResponseData;
     try {
-      const answer = await OrderModel.getInstance().add({
+      answer = await OrderModel.getInstance().add({
         data: {
           type: this.kind,
           pay_state: 0,
@@ -117,17 +139,22 @@ export class RechargeStates extends Observable {
           packet,
         } as JsonObject,
       });
-      if (answer.code !== 0) return { kind: 'refused', message: answer.message };
-      const { id, price } = answer.data;
-      // The service prices the order itself; its price is the one to pay.
-      return {
-        kind: 'ordered',
-        orderId: typeof id === 'string' ? id : '',
-        price: typeof price === 'number' ? toYuan(toCents(price)) : toYuan(total),
-      };
+    } catch (e) {
+      log.debug(`order failed: ${e instanceof Error ? e.message : String(e)}`);
+      return { kind: 'unconfirmed' };
     } finally {
       this.submitting = false;
       this.notifyListeners();
     }
+    if (answer.code !== 0) return { kind: 'refused', message: answer.message };
+    const { id, price } = answer.data;
+    // Without its id the order cannot be paid here; it may still have been made.
+    if (typeof id !== 'string' || id === '') return { kind: 'unconfirmed' };
+    // The service prices the order itself; its price is the one to pay.
+    return {
+      kind: 'ordered',
+      orderId: id,
+      price: typeof price === 'number' ? toYuan(toCents(price)) : toYuan(total),
+    };
   }
 }

@@ -2,6 +2,7 @@ import type { Devices } from '@/entities/Devices';
 import type { DevicesType } from '@/entities/DevicesType';
 import type { Linesales } from '@/entities/Linesales';
 import { HistoryModel } from '@/models/HistoryModel';
+import { failureText } from '@/utils/RequestFailure';
 import { RequestGeneration } from '@/utils/RequestGeneration';
 import {
   DAY_MS,
@@ -51,6 +52,8 @@ export class StatisticsStates extends Observable {
   end: number;
   data = new Map<string, Linesales[]>();
   ticks = new Map<string, ChartTick[]>();
+  /** Why the window's points are missing: its query failed. */
+  failure: string | null = null;
 
   constructor(options: StatisticsOptions) {
     super();
@@ -109,10 +112,11 @@ export class StatisticsStates extends Observable {
     this.notifyListeners();
   }
 
-  /** Empties the charts and asks for the window's records of `key`. */
+  /** Empties the charts and asks for the window's records of `key`; a failure is told in `failure`. */
   getHistoryList(key: string): void {
     const ticket = this.generation.next();
     this.data = new Map();
+    this.failure = null;
     this.notifyListeners();
     const body = {
       search: {
@@ -136,7 +140,11 @@ export class StatisticsStates extends Observable {
           for (const [k, list] of ticks) this.ticks.set(k, list);
           this.notifyListeners();
         },
-        () => {},
+        (error: unknown) => {
+          if (this.closed || !this.generation.isLatest(ticket)) return;
+          this.failure = failureText(error);
+          this.notifyListeners();
+        },
       );
   }
 }

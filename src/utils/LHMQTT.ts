@@ -8,7 +8,29 @@ import { log } from './LHLog';
 
 export type MessageHandler = (topic: string, text: string) => void;
 
+/** How a publish ended: acknowledged by the broker, not sent (no connection), or no PUBACK in time. */
+export type SendOutcome = 'sent' | 'not-connected' | 'unacknowledged';
+
+/** What the connection service tells its user besides messages. */
+export interface ConnectionEvents {
+  onConnected(): void;
+  onDisconnected(): void;
+  onMessage: MessageHandler;
+  /** The broker refused the user name or password. */
+  onRefused?(): void;
+}
+
 const RECONNECT_SECONDS = 5;
+/** A publish without its PUBACK this long is dropped, and the connection with it. */
+export const ACK_TIMEOUT_MS = 5000;
+/** A connection the broker closes this soon after accepting it counts as short-lived. */
+export const SHORT_LIVED_MS = 10_000;
+/** After two short-lived connections in a row: the first pause before trying again, and the longest. */
+export const BACKOFF_FIRST_MS = 30_000;
+export const BACKOFF_MAX_MS = 300_000;
+
+/** CONNACK return codes of MQTT 3.1.1 for a bad user name or password and for not authorised. */
+const REFUSED_CODES = new Set([4, 5]);
 
 const utf8 =
   typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8', { fatal: true }) : undefined;
@@ -64,9 +86,14 @@ export class LHMQTT {
   private attempts = 0;
   /** Topics subscribed on the present connection. */
   private subscribed = new Set<string>();
-  private onConnected: (() => void) | null = null;
-  private onDisconnected: (() => void) | null = null;
-  private onMessage: MessageHandler | null = null;
+  private events: ConnectionEvents | null = null;
+  /** When the broker accepted the present connection (ms since the epoch). */
+  private connectedAt = 0;
+  /** Short-lived connections in a row, and the pause they earned. */
+  private shortLived = 0;
+  private backoffMs = 0;
+  /** No attempt before this time (ms since the epoch). */
+  private nextAttemptAt = 0;
 
   get started(): boolean {
     return this._started;
@@ -85,23 +112,17 @@ export class LHMQTT {
     return this.clientId === clientId && this.username === username && this.password === password;
   }
 
-  start(
-    clientId: string,
-    username: string,
-    password: string,
-    onConnected: () => void,
-    onDisconnected: () => void,
-    onMessage: MessageHandler,
-  ): void {
+  start(clientId: string, username: string, password: string, events: ConnectionEvents): void {
     if (this._started) return;
     this._started = true;
     this.host = Settings.mqttUrl;
     this.clientId = clientId;
     this.username = username;
     this.password = password;
-    this.onConnected = onConnected;
-    this.onDisconnected = onDisconnected;
-    this.onMessage = onMessage;
+    this.events = events;
+    this.shortLived = 0;
+    this.backoffMs = 0;
+    this.nextAttemptAt = 0;
     this._keepConnect();
     this.timer = setInterval(() => this._keepConnect(), RECONNECT_SECONDS * 1000);
   }
@@ -117,9 +138,18 @@ export class LHMQTT {
     this.disconnected();
   }
 
-  /** The reconnect tick: a fresh client whenever started and neither connected nor trying. */
+  /** Whether the service waits out a pause after short-lived connections. */
+  get backingOff(): boolean {
+    return this._started && !this._connected && Date.now() < this.nextAttemptAt;
+  }
+
+  /**
+   * The reconnect tick: a fresh client whenever started and neither connected nor trying, once
+   * any pause earned by short-lived connections is over.
+   */
   _keepConnect(): void {
     if (!this._started || this._connected || this._connecting) return;
+    if (Date.now() < this.nextAttemptAt) return;
     this._connecting = true;
     log.debug(`准备连接: ${this.host}`);
     this.client?.end(true);
@@ -179,22 +209,51 @@ export class LHMQTT {
 
   private attemptFailed(e: unknown): void {
     log.debug(`MQTT连接异常:${e instanceof Error ? e.message : String(e)}`);
+    const code = (e as { code?: unknown } | null)?.code;
     this.dropClient();
     this.disconnected();
+    if (typeof code === 'number' && REFUSED_CODES.has(code)) this.events?.onRefused?.();
   }
 
   private connectedHandler(): void {
     this._connecting = false;
     this._connected = true;
+    this.connectedAt = Date.now();
     this.subscribed = new Set();
-    this.onConnected?.();
+    this.events?.onConnected();
+  }
+
+  /** The broker ended an accepted connection: two short-lived ones in a row earn a pause. */
+  private closedByBroker(): void {
+    const now = Date.now();
+    if (now - this.connectedAt >= SHORT_LIVED_MS) {
+      this.shortLived = 0;
+      this.backoffMs = 0;
+      return;
+    }
+    this.shortLived += 1;
+    if (this.shortLived < 2) return;
+    this.backoffMs =
+      this.backoffMs === 0 ? BACKOFF_FIRST_MS : Math.min(this.backoffMs * 2, BACKOFF_MAX_MS);
+    // A fifth either way, so that two sessions of one account drift apart.
+    const jittered = this.backoffMs * (0.8 + 0.4 * Math.random());
+    this.nextAttemptAt = now + Math.min(jittered, BACKOFF_MAX_MS);
+    log.debug(`MQTT连接被服务器关闭: 暂停 ${Math.round(jittered / 1000)} s 后重连`);
+  }
+
+  /** A connection that answers nothing (no PUBACK in time): dropped, to be built anew. */
+  private connectionLost(reason: string): void {
+    if (!this._connected) return;
+    log.debug(`MQTT连接无响应: ${reason}`);
+    this.dropClient();
+    this.disconnected();
   }
 
   private disconnected(): void {
     this._connecting = false;
     this._connected = false;
     this.subscribed = new Set();
-    this.onDisconnected?.();
+    this.events?.onDisconnected();
   }
 
   private dropClient(): void {
@@ -207,7 +266,7 @@ export class LHMQTT {
     const text = decodeUtf8(payload);
     if (text === undefined) return;
     log.verbose(() => `接收到了主题${topic}的消息: ${envelopeForLog(text)}`);
-    this.onMessage?.(topic, text);
+    this.events?.onMessage(topic, text);
   }
 
   /** The connection ended: the next tick builds a fresh client. */
@@ -218,6 +277,7 @@ export class LHMQTT {
     }
     log.debug('关闭连接');
     this.dropClient();
+    if (this._connected) this.closedByBroker();
     this.disconnected();
   }
 
@@ -228,6 +288,7 @@ export class LHMQTT {
     }
     log.debug(`错误: ${e instanceof Error ? e.message : String(e)}`);
     this.dropClient();
+    if (this._connected) this.closedByBroker();
     this.disconnected();
   }
 
@@ -249,12 +310,45 @@ export class LHMQTT {
     return true;
   }
 
-  /** Publishes at QoS 1, not retained; false (and nothing sent) while not connected. */
-  send(topic: string, text: string): boolean {
+  /**
+   * Publishes at QoS 1, not retained, and settles once the broker acknowledged it ("sent").
+   * Nothing is sent or kept for later while not connected ("not-connected"). Without its PUBACK
+   * within 5 s the publish is dropped for good with the connection it went out on, so it is never
+   * delivered late ("unacknowledged").
+   */
+  send(topic: string, text: string): Promise<SendOutcome> {
     const client = this.client;
-    if (!client || !this._connected) return false;
+    if (!client || !this._connected) return Promise.resolve('not-connected');
     log.verbose(() => `发送消息: ${topic}:${envelopeForLog(text)}`);
-    client.publish(topic, text, { qos: 1, retain: false });
-    return true;
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (outcome: SendOutcome) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(outcome);
+      };
+      const timer = setTimeout(() => {
+        settle('unacknowledged');
+        if (this.client === client) this.connectionLost('no PUBACK within 5 s');
+      }, ACK_TIMEOUT_MS);
+      try {
+        client.publish(topic, text, { qos: 1, retain: false }, (error) =>
+          settle(error ? 'unacknowledged' : 'sent'),
+        );
+      } catch {
+        settle('unacknowledged');
+      }
+    });
+  }
+
+  /** The platform says the network is gone: the connection counts as lost at once. */
+  networkLost(): void {
+    this.connectionLost('network lost');
+  }
+
+  /** The network is back: an attempt now rather than at the next tick (any pause still holds). */
+  networkBack(): void {
+    this._keepConnect();
   }
 }

@@ -1,4 +1,6 @@
 import { Globals } from '@/common/Globals';
+import { LHRoutes } from '@/common/LHRoutes';
+import { SessionEnd } from '@/common/SessionEnd';
 import { Settings } from '@/common/Settings';
 import { Customer } from '@/entities/Customer';
 import { Users } from '@/entities/Users';
@@ -168,6 +170,60 @@ describe('buildData', () => {
     ['a message that is a number', json({ code: 0, message: 3 })],
   ])('fails on %s', (_name, response) => {
     expect(() => request().buildData(response)).toThrow();
+  });
+});
+
+describe('the end of a session by the server', () => {
+  const expired = (message: string, sentToken?: string): LHResponse => ({
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: { code: 2, message, data: {} },
+    sentToken,
+  });
+  let resets: jest.SpyInstance;
+  beforeEach(() => {
+    // A page of the app is on screen.
+    jest.spyOn(LHRoutes, 'currentName').mockReturnValue('/devices_info');
+    resets = jest.spyOn(LHRoutes, 'pushAndRemoveAll').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    SessionEnd.clearExpiry();
+  });
+
+  it.each([
+    ["the server's message", '账号已在其他设备登录', '账号已在其他设备登录'],
+    ['no message', '', '登录已过期，请重新登录'],
+  ])(
+    'with %s opens the login page alone, which says it, until the next sign-in',
+    async (_n, message, said) => {
+      const held = await signIn();
+      expect(request().buildData(expired(message, held)).code).toBe(2);
+      expect(resets.mock.calls).toEqual([['/login']]);
+      expect(SessionEnd.expiry()).toBe(said);
+      expect([Globals.curToken, Globals.mqttPassword]).toEqual(['', '']);
+
+      await signIn();
+      expect(SessionEnd.expiry()).toBeUndefined();
+    },
+  );
+
+  it("on any screen's request: devcloud's answer after expire-tokens", async () => {
+    await signIn();
+    cloud().store.expireTokens();
+    await ScenesModel.getInstance().list({});
+    expect(resets.mock.calls).toEqual([['/login']]);
+    expect(SessionEnd.expiry()).toBe('登录已过期，请重新登录');
+  });
+
+  it.each([
+    ['while signed out', () => '', ''],
+    ['for a request of an earlier session', () => 'token-of-an-earlier-session', undefined],
+  ])('%s says nothing and opens nothing', async (_n, sent, signedIn) => {
+    if (signedIn === undefined) await signIn();
+    request().buildData(expired('登录已过期，请重新登录', sent()));
+    expect(resets).not.toHaveBeenCalled();
+    expect(SessionEnd.expiry()).toBeUndefined();
   });
 });
 

@@ -36,6 +36,11 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A body for the log: a long text is cut well past what the log keeps (masking still reads it). */
+function headOf(body: unknown): unknown {
+  return typeof body === 'string' && body.length > 64 * 1024 ? body.slice(0, 64 * 1024) : body;
+}
+
 function headersOf(response: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(response.headers ?? {})) {
@@ -107,17 +112,21 @@ export class LHRequest {
 
   private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     config.headers.set('token', Globals.curToken);
-    config.headers.set('customer_sn', Globals.customerInfoStates.curCustomer.customer_sn ?? '');
+    // A request for a customer not yet current (the customer switch) names it itself.
+    if (!config.headers.has('customer_sn')) {
+      config.headers.set('customer_sn', Globals.customerInfoStates.curCustomer.customer_sn ?? '');
+    }
     const shown: JsonObject = { ...config.headers.toJSON(), token: MASK };
     log.verbose(SLASH_LINE);
-    log.verbose(`headers: ${maskedJson(shown)}`);
+    log.verbose(() => `headers: ${maskedJson(shown)}`);
     return config;
   };
 
   private readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     const contentType = String(response.headers?.['content-type'] ?? '');
     response.data = decodeBody(contentType, response.data);
-    log.verbose(`response ${response.status}: ${maskedBody(response.data)}`);
+    // Built only when printed, and from the first part of a large body (the log keeps 2 KB).
+    log.verbose(() => `response ${response.status}: ${maskedBody(headOf(response.data))}`);
     return response;
   };
 
@@ -131,14 +140,21 @@ export class LHRequest {
     return Promise.reject(error);
   };
 
-  /** POST to the REST base + path; undefined when the request failed in transport. */
-  api(path: string, data: JsonObject): Promise<LHResponse | undefined> {
+  /**
+   * POST to the REST base + path; undefined when the request failed in transport. `customerSn`
+   * goes in the "customer_sn" header in place of the current customer's.
+   */
+  api(
+    path: string,
+    data: JsonObject,
+    options: { customerSn?: string } = {},
+  ): Promise<LHResponse | undefined> {
     log.verbose(HASH_LINE);
     log.verbose('api');
     log.verbose(` uri: ${path}`);
-    log.verbose(`data: ${maskedBody(data)}`);
+    log.verbose(() => `data: ${maskedBody(data)}`);
     log.verbose(HASH_LINE);
-    return this.httpRequest(Settings.restBase + path, data);
+    return this.httpRequest(Settings.restBase + path, data, options);
   }
 
   /** POST to an absolute address (the statistics service) without the call log. */
@@ -146,10 +162,16 @@ export class LHRequest {
     return this.httpRequest(url, data);
   }
 
-  async httpRequest(url: string, data: JsonObject): Promise<LHResponse | undefined> {
+  async httpRequest(
+    url: string,
+    data: JsonObject,
+    options: { customerSn?: string } = {},
+  ): Promise<LHResponse | undefined> {
     try {
       const client = await this.getClient();
-      const response = await client.post(url, data, { timeout: this.timeout });
+      const headers =
+        options.customerSn === undefined ? undefined : { customer_sn: options.customerSn };
+      const response = await client.post(url, data, { timeout: this.timeout, headers });
       const sent: unknown = response.config?.headers?.token;
       return {
         status: response.status,
@@ -166,7 +188,8 @@ export class LHRequest {
 
   /**
    * The envelope of a status-200 answer; code 2 clears the stored token and the current user,
-   * unless the request went out with another token than the one held now.
+   * unless the request went out with another token than the one held now. When that ends a
+   * session (a token was held), the login page opens in its place and says why.
    */
   buildData(response: LHResponse): ResponseData {
     const contentType = response.headers['content-type'] ?? '';
@@ -188,9 +211,13 @@ export class LHRequest {
     // A late answer to a request of an earlier session leaves the session signed in since alone.
     const stale = response.sentToken !== undefined && response.sentToken !== Globals.curToken;
     if (envelope.code === 2 && !stale) {
-      Globals.curToken = '';
-      Globals.userInfoStates.clearStates();
-      SessionEnd.end();
+      if (Globals.curToken !== '') {
+        SessionEnd.expired(envelope.message);
+      } else {
+        Globals.curToken = '';
+        Globals.userInfoStates.clearStates();
+        SessionEnd.end();
+      }
     }
     return envelope;
   }

@@ -1,5 +1,8 @@
 import { asObject, readInt, readText, type JsonObject } from '@/entities/json';
 
+/** The message of an answer with an HTTP status other than 200. */
+export const SERVER_ERROR = '服务器错误';
+
 /** The REST envelope: code 0 success, 2 token invalid, 1 made locally for an HTTP status other than 200. */
 export class ResponseData {
   readonly code: number;
@@ -22,7 +25,7 @@ export class ResponseData {
 
   /** The envelope every model makes for an HTTP status other than 200. */
   static serverError(): ResponseData {
-    return new ResponseData(1, '服务器错误', {});
+    return new ResponseData(1, SERVER_ERROR, {});
   }
 
   toJson(): JsonObject {

@@ -246,3 +246,16 @@ describe('LHPagedList on the web', () => {
     expect(footerText()).toHaveTextContent('上拉加载');
   });
 });
+
+describe('LHPagedList empty text', () => {
+  it.each([
+    { name: 'no rows and a text', data: rows(0), text: '网络连接失败', shown: true },
+    { name: 'rows and a text', data: rows(2), text: '网络连接失败', shown: false },
+    { name: 'no rows and no text', data: rows(0), text: null, shown: false },
+  ])('with $name shows the text: $shown', ({ data, text, shown }) => {
+    renderList({ data, emptyText: text });
+    const empty = screen.queryByTestId('list-empty');
+    if (shown) expect(empty).toHaveTextContent(text ?? '');
+    else expect(empty).toBeNull();
+  });
+});

@@ -40,6 +40,8 @@ export type LHPagedListProps<T> = Omit<
   onLoadMore?: () => Promise<void | 'noMore'>;
   /** Starts with a refresh, header shown, when the list appears. */
   refreshOnMount?: boolean;
+  /** Shown in place of the rows while there are none: why the first load brought none. */
+  emptyText?: string | null;
 };
 
 /**
@@ -51,6 +53,7 @@ export function LHPagedList<T>({
   onRefresh,
   onLoadMore,
   refreshOnMount = false,
+  emptyText,
   onScroll,
   onLayout,
   onContentSizeChange,
@@ -279,6 +282,15 @@ export function LHPagedList<T>({
           scrollEventThrottle={listProps.scrollEventThrottle ?? 16}
           onLayout={onListLayout}
           onContentSizeChange={onListContentSize}
+          ListEmptyComponent={
+            emptyText ? (
+              <View style={styles.empty} testID={testID ? `${testID}-empty` : undefined}>
+                <LHText style={styles.emptyText}>{emptyText}</LHText>
+              </View>
+            ) : (
+              listProps.ListEmptyComponent
+            )
+          }
           ListFooterComponent={
             <View style={styles.footer} testID={testID ? `${testID}-footer` : undefined}>
               <View style={styles.box}>
@@ -306,4 +318,6 @@ const styles = StyleSheet.create({
   footer: { height: footerHeight, alignItems: 'center', justifyContent: 'center' },
   box: { height: 55, alignItems: 'center', justifyContent: 'center' },
   indicator: { fontSize: 14, color: '#999999', textAlign: 'center' },
+  empty: { paddingVertical: 40, paddingHorizontal: 20, alignItems: 'center' },
+  emptyText: { fontSize: 14, color: '#999999', textAlign: 'center' },
 });

@@ -1,10 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { LHText } from '@/widgets/LHText';
 
 const BLUE = '#7187E8';
 
-/** The area titles as a scrollable row of tabs; a tap selects the tab. */
+/**
+ * The area titles as a scrollable row of tabs; a tap selects the tab. Only the tabs near the
+ * visible ones are drawn, so a customer with a great many areas still gets its row at once.
+ */
 export function AreaTabBar({
   tabs,
   index,
@@ -15,18 +18,15 @@ export function AreaTabBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <ScrollView
+    <FlatList
       horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.content}
-      testID="area-tabs"
-    >
-      {tabs.map((title, i) => {
+      data={tabs}
+      extraData={index}
+      keyExtractor={(_title, i) => String(i)}
+      renderItem={({ item: title, index: i }) => {
         const selected = i === index;
         return (
           <Pressable
-            key={i}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             accessibilityLabel={title}
@@ -40,8 +40,14 @@ export function AreaTabBar({
             <View style={[styles.indicator, selected && styles.indicatorOn]} />
           </Pressable>
         );
-      })}
-    </ScrollView>
+      }}
+      initialNumToRender={12}
+      windowSize={5}
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.content}
+      testID="area-tabs"
+    />
   );
 }
 

@@ -13,10 +13,12 @@ import { logNotice, MQTTModel } from '@/models/MQTTModel';
 import { ScenesModel } from '@/models/ScenesModel';
 import { UserModel } from '@/models/UserModel';
 import { log } from '@/utils/LHLog';
+import { LHToast } from '@/utils/LHToast';
+import { failureText, RefusedError } from '@/utils/RequestFailure';
 import { TransportError } from '@/utils/LHRequest';
 import { listGenerations } from '@/utils/RequestGeneration';
 import type { ResponseData } from '@/utils/ResponseData';
-import { DEVICE_PAGE, ONLINE_FIRST } from '@/widgets/area/deviceQueries';
+import { DEVICE_PAGE, ONLINE_FIRST } from '@/models/deviceQueries';
 
 export const STATUS_LOADING = '正在加载...';
 export const STATUS_NO_AREAS = '暂无场地';
@@ -49,8 +51,13 @@ const GONE: HomeView = {
 
 const SWITCH_REBUILD_MS = 100;
 
-function failureText(e: unknown): string {
+function statusText(e: unknown): string {
   return e instanceof TransportError ? STATUS_NO_CONNECTION : STATUS_SERVER_ERROR;
+}
+
+/** The areas of an answer with code 0 (a row that is not an area rejects). */
+function areasOf(answer: ResponseData): Areas[] {
+  return listOf(answer.data).map((row) => Areas.fromJson(row));
 }
 
 function isEmpty(data: JsonObject): boolean {
@@ -118,16 +125,37 @@ export class HomeController {
     return done;
   };
 
-  /** A row of the customer sheet: that customer's action codes and areas. */
+  /**
+   * A row of the customer sheet. The switch takes effect only once that customer's areas have
+   * come: then it becomes the current customer, with its areas, action codes and devices. Until
+   * then, and for good when the query fails, the previous customer stays in full, and a toast
+   * names the failure.
+   */
   switchCustomer(customer: Customer): void {
-    Globals.customerInfoStates.curCustomer = customer;
-    // Device pages of the previous customer still on their way are not wanted any more.
-    listGenerations.devices.next();
-    this.loadActions(() => {
-      if (this.shown) this.view.rebuild();
-    });
-    // The customer goes in the "customer_sn" header, stored above.
-    this.loadAreas({ search: { customer_sn: '' } }, { switching: true });
+    const ticket = listGenerations.areas.next();
+    // The areas of the chosen customer: it goes in the "customer_sn" header, not yet stored.
+    ScenesModel.getInstance()
+      .list({ search: { customer_sn: '' } }, customer.customer_sn ?? '')
+      .then((answer) => {
+        if (!listGenerations.areas.isLatest(ticket)) return;
+        if (answer.code !== 0) {
+          LHToast.show(answer.message || STATUS_SERVER_ERROR);
+          return;
+        }
+        const areas = areasOf(answer);
+        Globals.customerInfoStates.curCustomer = customer;
+        // Device pages of the previous customer still on their way are not wanted any more.
+        listGenerations.devices.next();
+        this.loadActions(() => {
+          if (this.shown) this.view.rebuild();
+        });
+        this.showAreas(areas, answer, { switching: true });
+      })
+      .catch((e: unknown) => {
+        if (!listGenerations.areas.isLatest(ticket)) return;
+        log.debug(`customer switch failed: ${e instanceof Error ? e.message : String(e)}`);
+        LHToast.show(failureText(e));
+      });
   }
 
   private userStep(answer: ResponseData): void {
@@ -173,7 +201,7 @@ export class HomeController {
       this.signOut();
       return;
     }
-    this.view.setStatus({ text: failureText(e), error: true });
+    this.view.setStatus({ text: statusText(e), error: true });
   }
 
   private signOut(): void {
@@ -182,7 +210,7 @@ export class HomeController {
 
   private failed(e: unknown): void {
     log.debug(`home page query failed: ${e instanceof Error ? e.message : String(e)}`);
-    if (this.shown) this.view.setStatus({ text: failureText(e), error: true });
+    if (this.shown) this.view.setStatus({ text: statusText(e), error: true });
   }
 
   /**
@@ -227,7 +255,7 @@ export class HomeController {
     return customer;
   }
 
-  private loadAreas(body: JsonObject, options: { keepTitle?: string; switching?: boolean }): void {
+  private loadAreas(body: JsonObject, options: { keepTitle?: string }): void {
     const ticket = listGenerations.areas.next();
     ScenesModel.getInstance()
       .list(body)
@@ -237,25 +265,32 @@ export class HomeController {
           if (this.shown) this.view.setStatus({ text: answer.message, error: true });
           return;
         }
-        const rows = listOf(answer.data);
-        const total = answer.data.total;
-        const areas = rows.map((row) => Areas.fromJson(row));
-        Globals.areasStates.areasTotal =
-          typeof total === 'number' && Number.isInteger(total) ? total : rows.length;
-        Globals.areasStates.areasList = areas;
-        const tabs = areas.map((a) => a.title ?? '');
-        const kept = options.keepTitle ? tabs.indexOf(options.keepTitle) : -1;
-        if (!this.shown) return;
-        if (tabs.length === 0) this.view.setStatus({ text: STATUS_NO_AREAS, error: false });
-        this.selected = Math.max(kept, 0);
-        this.view.setTabs(tabs, this.selected);
-        if (options.switching) {
-          setTimeout(() => {
-            if (this.shown) this.view.rebuild();
-          }, SWITCH_REBUILD_MS);
-        }
+        this.showAreas(areasOf(answer), answer, options);
       })
       .catch((e: unknown) => this.failed(e));
+  }
+
+  /** The areas of a successful answer become the area list and the tabs. */
+  private showAreas(
+    areas: Areas[],
+    answer: ResponseData,
+    options: { keepTitle?: string; switching?: boolean },
+  ): void {
+    const total = answer.data.total;
+    Globals.areasStates.areasTotal =
+      typeof total === 'number' && Number.isInteger(total) ? total : areas.length;
+    Globals.areasStates.areasList = areas;
+    const tabs = areas.map((a) => a.title ?? '');
+    const kept = options.keepTitle ? tabs.indexOf(options.keepTitle) : -1;
+    if (!this.shown) return;
+    if (tabs.length === 0) this.view.setStatus({ text: STATUS_NO_AREAS, error: false });
+    this.selected = Math.max(kept, 0);
+    this.view.setTabs(tabs, this.selected);
+    if (options.switching) {
+      setTimeout(() => {
+        if (this.shown) this.view.rebuild();
+      }, SWITCH_REBUILD_MS);
+    }
   }
 
   private loadActions(then?: () => void): void {
@@ -297,15 +332,16 @@ export class HomeController {
 
   private async loadDevices(search: JsonObject): Promise<void> {
     const ticket = listGenerations.devices.next();
-    const { list, total, ok } = await DevicesModel.getInstance().list({
+    const { list, total, ok, message } = await DevicesModel.getInstance().list({
       search,
       sorts: ONLINE_FIRST,
       skip: 0,
       limit: DEVICE_PAGE,
     });
     if (!listGenerations.devices.isLatest(ticket)) return;
-    // A refused answer empties the rows but keeps the total shown.
-    if (ok) Globals.devicesStates.devicesTotal = total;
+    // A refused answer keeps the rows and the total shown, and fails the refresh that asked.
+    if (!ok) throw new RefusedError(message ?? '');
+    Globals.devicesStates.devicesTotal = total;
     Globals.devicesStates.devicesList = list;
   }
 }

@@ -3,12 +3,14 @@ import type { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { DevicesModel } from '@/models/DevicesModel';
 import { MQTTModel } from '@/models/MQTTModel';
+import type { SendOutcome } from '@/utils/LHMQTT';
 
 /** The command that hands a device its parameters. */
 export const SET_PARAMS = 'setParams';
 
 /** A save the service refused (its message), or one it took and whether the device was told. */
-export type ParamSaveResult = { saved: false; message: string } | { saved: true; sent: boolean };
+export type ParamSaveResult =
+  { saved: false; message: string } | { saved: true; sent: Promise<SendOutcome> };
 
 /**
  * Saves the device record as it came in with `params` in place of its own. Only once the service

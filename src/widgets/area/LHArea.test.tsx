@@ -15,6 +15,7 @@ import { GlobalModel } from '@/models/GlobalModel';
 import { MQTTModel } from '@/models/MQTTModel';
 import { WebSocketData } from '@/entities/WebSocketData';
 import * as batteryValues from '@/widgets/battery/batteryValues';
+import { LHToast } from '@/utils/LHToast';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../../devcloud/seed';
@@ -214,34 +215,101 @@ describe('live reports in the tab', () => {
 });
 
 describe('a failed first page', () => {
-  const failures: [string, string, () => void][] = [
+  const failures: [string, string, () => void, string][] = [
     [
       'an HTTP error',
       farm,
       () => cloud().faults.add({ path: '/api/devices/info/list', kind: 'status', status: 500 }),
+      '服务器错误',
     ],
-    ['a refused answer', tea, () => {}],
-    ['a transport failure', farm, () => (Settings.restBase = 'http://127.0.0.1:1')],
+    [
+      'a refusal with a message',
+      farm,
+      () =>
+        cloud().faults.add({
+          path: '/api/devices/info/list',
+          kind: 'refuse',
+          message: '无权查看该区域',
+        }),
+      '无权查看该区域',
+    ],
+    ['a refused answer', tea, () => {}, '无权访问该客户'],
+    ['a transport failure', farm, () => (Settings.restBase = 'http://127.0.0.1:1'), '网络连接失败'],
   ];
 
-  it.each(failures)('keeps the shown device total after %s', async (_, customerSn, fail) => {
-    await signInAs(customerSn);
-    Globals.devicesStates.devicesTotal = 5;
-    const listed = jest.spyOn(DevicesModel.getInstance(), 'list');
-    const restBase = Settings.restBase;
-    fail();
-    try {
-      renderTab(areaOf(A.farmField));
-      // The page and the insect count's query, both answered and handled.
-      await waitFor(() => expect(listed).toHaveBeenCalledTimes(2));
-      await act(async () => {
-        await Promise.allSettled(listed.mock.results.map((r) => r.value));
+  it.each(failures)(
+    'after %s: its own empty list says so, a toast names it, the total stays',
+    async (_, customerSn, fail, toast) => {
+      await signInAs(customerSn);
+      Globals.devicesStates.devicesTotal = 5;
+      // Rows of another query in the shared list are not this tab's.
+      const other = Devices.fromJson({ device_sn: 'ELSEWHERE1', area_id: A.farmPond });
+      Globals.devicesStates.devicesList = [other];
+      const toasts: string[] = [];
+      jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+      const listed = jest.spyOn(DevicesModel.getInstance(), 'list');
+      const restBase = Settings.restBase;
+      fail();
+      try {
+        renderTab(areaOf(A.farmField));
+        // The page and the insect count's query, both answered and handled.
+        await waitFor(() => expect(listed).toHaveBeenCalledTimes(2));
+        await act(async () => {
+          await Promise.allSettled(listed.mock.results.map((r) => r.value));
+        });
+      } finally {
+        Settings.restBase = restBase;
+      }
+      expect(Globals.devicesStates.devicesTotal).toBe(5);
+      expect(screen.getByTestId('area-devices-total').props.children).toBe('5');
+      expect(screen.getByText('加载失败，下拉刷新重试')).toBeTruthy();
+      expect(rowCount()).toBe(0);
+      expect(toasts).toEqual([toast]);
+    },
+  );
+
+  it('a pull-down retries: a failed one toasts again, a working one shows the rows', async () => {
+    await signInAs(farm);
+    // The insect count's query and the first page.
+    cloud().faults.add({ path: '/api/devices/info/list', kind: 'status', times: 2 });
+    const toasts: string[] = [];
+    jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+    let refreshFails = true;
+    const refresh = jest.fn(async () => {
+      if (refreshFails) throw new Error('refused');
+      const { list, total } = await DevicesModel.getInstance().list({
+        search: { area_id: A.farmField },
+        skip: 0,
+        limit: 10,
       });
-    } finally {
-      Settings.restBase = restBase;
-    }
-    expect(Globals.devicesStates.devicesTotal).toBe(5);
-    expect(screen.getByTestId('area-devices-total').props.children).toBe('5');
+      Globals.devicesStates.devicesTotal = total;
+      Globals.devicesStates.devicesList = list;
+    });
+    renderTab(areaOf(A.farmField), refresh);
+    await screen.findByText('加载失败，下拉刷新重试');
+    await pullDown();
+    expect(toasts).toEqual(['服务器错误', '服务器错误']);
+    expect(screen.getByText('加载失败，下拉刷新重试')).toBeTruthy();
+    // The header holds its outcome a moment before another pull is taken.
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    refreshFails = false;
+    await pullDown();
+    await waitFor(() => expect(rowCount()).toBe(4));
+    expect(screen.queryByText('加载失败，下拉刷新重试')).toBeNull();
+  });
+
+  it('never lists the devices of another area held in the shared list', async () => {
+    await signInAs(farm);
+    renderTab(areaOf(A.farmField));
+    await waitFor(() => expect(rowCount()).toBe(4));
+    act(() => {
+      Globals.devicesStates.devicesList = [
+        ...(Globals.devicesStates.devicesList ?? []),
+        Devices.fromJson({ device_sn: 'ELSEWHERE1', area_id: A.farmPond }),
+      ];
+    });
+    expect(screen.queryByTestId('device-row-ELSEWHERE1')).toBeNull();
+    expect(rowCount()).toBe(4);
   });
 });
 

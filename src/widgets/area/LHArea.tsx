@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, Image } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -12,13 +12,15 @@ import { DeuModel } from '@/models/DeuModel';
 import { DevicesModel } from '@/models/DevicesModel';
 import { useDevicesList } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
+import { LHToast } from '@/utils/LHToast';
+import { failureText, RefusedError } from '@/utils/RequestFailure';
 import { openMapsSheet } from '@/utils/LHMapUtils';
 import { encodeMark } from '@/utils/LHUtils';
 import { listGenerations } from '@/utils/RequestGeneration';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 
-import { DEVICE_PAGE, ONLINE_FIRST } from './deviceQueries';
+import { DEVICE_PAGE, ONLINE_FIRST } from '@/models/deviceQueries';
 import { decimalOf } from './deviceTexts';
 import { eachLimited, INSECT_REQUESTS_AT_ONCE, insectCountOf } from './insectTotal';
 import { LHDevicesItemWidget } from './LHDevicesItemWidget';
@@ -28,6 +30,8 @@ const titlePicture = require('../../../assets/images/title.jpg');
 const locationIcon = require('../../../assets/images/location.png');
 
 const PAGE = DEVICE_PAGE;
+
+export const LOAD_FAILED_TEXT = '加载失败，下拉刷新重试';
 
 const PICTURE_HEIGHT = 295;
 const CARD_TOP = 150;
@@ -171,6 +175,8 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
   const [insects, setInsects] = useState({ areaId: '', count: 0 });
   // The rows stay absent until this tab's first page or a later change of the shared list.
   const [rowsShown, setRowsShown] = useState(false);
+  // This tab's devices could not be loaded: its own empty list says so until a reload works.
+  const [failed, setFailed] = useState(false);
   const skip = useRef(0);
   const mounted = useRef(true);
   const areaId = area.id ?? '';
@@ -210,11 +216,24 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
       );
   }, []);
 
+  /** A failed load of this tab's devices: its own empty list, and a toast naming the failure. */
+  const loadFailed = useCallback((error: unknown) => {
+    log.debug(`device page failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (!mounted.current) return;
+    LHToast.show(failureText(error));
+    setFailed(true);
+  }, []);
+
   const onRefresh = useCallback((): Promise<void> => {
-    const done = latest.current.refreshCallback();
+    const done = latest.current.refreshCallback().then(
+      () => {
+        if (mounted.current) setFailed(false);
+      },
+      (error: unknown) => loadFailed(error),
+    );
     skip.current = PAGE;
     return done;
-  }, []);
+  }, [loadFailed]);
 
   // Opening: follow the shared list, load the first page and the insect total.
   useEffect(() => {
@@ -228,22 +247,27 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
     const ticket = listGenerations.devices.next();
     DevicesModel.getInstance()
       .list({ search: { area_id: id }, sorts: ONLINE_FIRST, skip: 0, limit: PAGE })
-      .then(({ list, total, ok }) => {
+      .then(({ list, total, ok, message }) => {
         // A reply after this tab closed or after a newer query of the list is dropped.
         if (!mounted.current || !listGenerations.devices.isLatest(ticket)) return;
+        // A refused answer keeps the total shown; the tab says it could not load.
+        if (!ok) {
+          loadFailed(new RefusedError(message ?? ''));
+          return;
+        }
         skip.current = list.length;
-        // A refused answer empties the rows but keeps the total shown.
-        if (ok) Globals.devicesStates.devicesTotal = total;
+        setFailed(false);
+        Globals.devicesStates.devicesTotal = total;
         Globals.devicesStates.devicesList = list;
       })
-      .catch((e: unknown) =>
-        log.debug(`device page failed: ${e instanceof Error ? e.message : e}`),
-      );
+      .catch((e: unknown) => {
+        if (listGenerations.devices.isLatest(ticket)) loadFailed(e);
+      });
     return () => {
       mounted.current = false;
       Globals.devicesStates.removeListener(follow);
     };
-  }, [countInsects]);
+  }, [countInsects, loadFailed]);
 
   // Rebuilt with an area of another id: reload through the home page, and count that area.
   const previous = useRef(area);
@@ -274,7 +298,14 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
     Globals.devicesStates.devicesList = [...(Globals.devicesStates.devicesList ?? []), ...list];
   }, []);
 
-  const rows = rowsShown ? (devicesStates.devicesList ?? []) : [];
+  // Only this area's devices: the shared list may hold another query's rows.
+  const held = devicesStates.devicesList;
+  const rows = useMemo(
+    () => (rowsShown && !failed ? (held ?? []).filter((d) => (d.area_id ?? '') === areaId) : []),
+    // The list's version moves when its rows change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rowsShown, failed, held, areaId, devicesStates.listVersion],
+  );
   return (
     <LHPagedList
       data={rows}
@@ -292,6 +323,7 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
       }
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
+      emptyText={failed ? LOAD_FAILED_TEXT : null}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       initialNumToRender={6}

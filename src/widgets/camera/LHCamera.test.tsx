@@ -40,7 +40,7 @@ beforeEach(() => {
   });
   jest.spyOn(MQTTModel.instance, 'send').mockImplementation((data) => {
     sent.push(data);
-    return true;
+    return Promise.resolve('sent');
   });
   jest.spyOn(DevicesModel.getInstance(), 'getVideoToken').mockImplementation(() => tokenAnswer());
   jest.spyOn(DevicesModel.getInstance(), 'getVideoUrl').mockImplementation(() => {

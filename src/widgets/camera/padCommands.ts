@@ -2,7 +2,7 @@ import { ActionCodes } from '@/common/Config';
 import { Globals } from '@/common/Globals';
 import { MQTTModel } from '@/models/MQTTModel';
 import { LHToast } from '@/utils/LHToast';
-import { checkPermission } from '@/widgets/device/deviceCommands';
+import { checkPermission, showSendOutcomeFailure } from '@/widgets/device/deviceCommands';
 
 import { padWord, type PadWords } from './ptzPad';
 
@@ -23,13 +23,13 @@ export function sendPadCode(words: PadWords, code: number): void {
   const word = padWord(words, code);
   if (word === undefined) return;
   const sn = currentSerial();
-  if (sn !== undefined) MQTTModel.instance.sendControl(sn, word);
+  if (sn !== undefined) void MQTTModel.instance.sendControl(sn, word).then(showSendOutcomeFailure);
 }
 
 /** A word that needs no right (the zoom's and the cars' stop). */
 export function sendUngated(word: string): void {
   const sn = currentSerial();
-  if (sn !== undefined) MQTTModel.instance.sendControl(sn, word);
+  if (sn !== undefined) void MQTTModel.instance.sendControl(sn, word).then(showSendOutcomeFailure);
 }
 
 /** A word that needs the right. */

@@ -57,7 +57,7 @@ beforeEach(() => {
   jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
   jest.spyOn(MQTTModel.instance, 'send').mockImplementation((data) => {
     sent.push(data);
-    return true;
+    return Promise.resolve('sent');
   });
   jest.spyOn(HistoryModel.getInstance(), 'historyList').mockResolvedValue([]);
   const showDialog = LHOverlay.showDialog.bind(LHOverlay);

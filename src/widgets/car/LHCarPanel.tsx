@@ -9,7 +9,7 @@ import { LHOverlay } from '@/utils/LHOverlay';
 import { sendPadCode, sendUngated, currentSerial } from '@/widgets/camera/padCommands';
 import { CAR_WORDS, PAD_INNER, PAD_OUTER } from '@/widgets/camera/ptzPad';
 import { PtzsControlWidget } from '@/widgets/camera/PtzsControlWidget';
-import { checkOnline } from '@/widgets/device/deviceCommands';
+import { checkOnline, showSendOutcomeFailure } from '@/widgets/device/deviceCommands';
 import { LHCommandButton } from '@/widgets/device/LHCommandButton';
 import { LHDevicesCardWidget } from '@/widgets/device/LHDevicesCardWidget';
 import { LHHistoryListWidget } from '@/widgets/device/LHHistoryListWidget';
@@ -56,10 +56,9 @@ function showTargets(targets: readonly CarTarget[], sn: string): void {
             style={({ pressed }) => [styles.targetRow, pressed && styles.pressed]}
             onPress={() => {
               close();
-              MQTTModel.instance.sendControlWithParams(sn, {
-                command: 'goto',
-                value: target.value,
-              });
+              void MQTTModel.instance
+                .sendControlWithParams(sn, { command: 'goto', value: target.value })
+                .then(showSendOutcomeFailure);
             }}
             testID={`car-target-${index}`}
           >
@@ -83,7 +82,8 @@ function ControlPage({ targets }: { targets: readonly CarTarget[] }) {
   const sync = () => {
     if (!checkOnline(Globals.devicesInfoStates.curDevices)) return;
     const sn = currentSerial();
-    if (sn !== undefined) MQTTModel.instance.sendControl(sn, 'sync');
+    if (sn !== undefined)
+      void MQTTModel.instance.sendControl(sn, 'sync').then(showSendOutcomeFailure);
   };
   // Online and the right are tested before the list opens; a row is sent as it is chosen.
   const goto = () => guardedCommand((sn) => showTargets(targets, sn));

@@ -313,7 +313,13 @@ function TabBody({ tab, states, variant, onFullScreen }: BodyProps & { onFullScr
       <LHText style={styles.frequency} testID="stat-frequency">
         {`频率：${frequencyText(states.start, states.end)}`}
       </LHText>
-      <ChartOf tab={tab} states={states} variant={variant} height={200} testID="stat-chart" />
+      {states.failure ? (
+        <LHText style={styles.failure} testID="stat-failure">
+          {states.failure}
+        </LHText>
+      ) : (
+        <ChartOf tab={tab} states={states} variant={variant} height={200} testID="stat-chart" />
+      )}
       <View style={styles.gap15} />
       <Summary
         tab={tab}
@@ -440,6 +446,7 @@ const styles = StyleSheet.create({
   fieldTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginTop: 12 },
   frequency: { fontSize: 13, color: '#666666', marginHorizontal: 15, marginVertical: 6 },
   gap15: { height: 15 },
+  failure: { fontSize: 14, color: '#999999', textAlign: 'center', paddingVertical: 40 },
   summary: {
     height: 90,
     marginHorizontal: 12,

@@ -6,6 +6,7 @@ import { Devices } from '@/entities/Devices';
 import { DevicesType } from '@/entities/DevicesType';
 import { MQTTModel } from '@/models/MQTTModel';
 import { log } from '@/utils/LHLog';
+import type { SendOutcome } from '@/utils/LHMQTT';
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
@@ -60,9 +61,9 @@ let toasts: string[];
 let sendControl: jest.SpyInstance;
 let sendParams: jest.SpyInstance;
 
-function spySends(result: boolean) {
-  sendControl = jest.spyOn(MQTTModel.instance, 'sendControl').mockReturnValue(result);
-  sendParams = jest.spyOn(MQTTModel.instance, 'sendControlWithParams').mockReturnValue(result);
+function spySends(outcome: SendOutcome) {
+  sendControl = jest.spyOn(MQTTModel.instance, 'sendControl').mockResolvedValue(outcome);
+  sendParams = jest.spyOn(MQTTModel.instance, 'sendControlWithParams').mockResolvedValue(outcome);
 }
 
 function show(device: Devices) {
@@ -73,6 +74,11 @@ function show(device: Devices) {
       <LHOverlayHost />
     </>,
   );
+}
+
+/** Lets the send outcome settle, for asserting what did not follow it. */
+async function settle() {
+  await act(async () => {});
 }
 
 function sentNothing() {
@@ -97,7 +103,7 @@ beforeEach(() => {
     .mockImplementation((...args) => (dialogs[dialogs.length] = showDialog(...args)));
   toasts = [];
   jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
-  spySends(true);
+  spySends('sent');
   Globals.actionsStates.actions = ['d_truck_instruct'];
   Globals.devicesStates.devicesList = [];
   setTypes({ code: 'T1', struct_instruct: SCHEMA });
@@ -192,34 +198,37 @@ describe('what each control sends', () => {
       'SN-1',
       { command: 'mode', params: { value: 2 } },
     ],
-  ])('%s', (_, use, sn, data) => {
+  ])('%s', async (_, use, sn, data) => {
     show(makeDevice());
     use();
     expect(sendParams).toHaveBeenCalledTimes(1);
     expect(sendParams).toHaveBeenCalledWith(sn, data);
     expect(sendControl).not.toHaveBeenCalled();
-    expect(screen.getByText('请求成功！')).toBeTruthy();
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
     expect(screen.queryByTestId('lh-choice-dialog')).toBeNull();
   });
 
   it.each<[Record<string, unknown>, boolean, number]>([
     [{ light: 0 }, true, 1],
     [{ light: 1 }, false, 0],
-  ])('a switch from %p toggled to %p sends value %p and no notice', (params, on, value) => {
+  ])('a switch from %p toggled to %p sends value %p and no notice', async (params, on, value) => {
     show(makeDevice({ params }));
     fireEvent(screen.getByRole('switch'), 'valueChange', on);
     expect(sendParams).toHaveBeenCalledWith('SN-1', { command: 'light', params: { value } });
+    await settle();
+    expect(screen.getByRole('switch').props.value).toBe(on);
     expect(screen.queryByText('请求成功！')).toBeNull();
     expect(toasts).toEqual([]);
   });
 
-  it('restart asks first, then sends "restart" to the current device', () => {
+  it('restart asks first, then sends "restart" to the current device', async () => {
     const device = makeDevice();
     show(device);
     fireEvent.press(screen.getByText('设备重启'));
     sentNothing();
     fireEvent.press(screen.getByText('取消'));
     sentNothing();
+    await settle();
     expect(screen.queryByText('请求成功！')).toBeNull();
 
     // The current device is the one addressed, even when it is not the form's.
@@ -229,7 +238,7 @@ describe('what each control sends', () => {
     confirmRestart();
     expect(sendControl).toHaveBeenCalledWith('SN-CUR', 'restart');
     expect(sendParams).not.toHaveBeenCalled();
-    expect(screen.getByText('请求成功！')).toBeTruthy();
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lh-dialog-close'));
     expect(screen.queryByText('请求成功！')).toBeNull();
   });
@@ -311,7 +320,7 @@ describe('shared texts', () => {
 });
 
 describe('switch status update', () => {
-  it('writes the state into the matching list devices and the current device', () => {
+  it('writes the state into the matching list devices and the current device', async () => {
     const device = makeDevice({ params: { light: 0 }, status: { light: 0 } });
     const twin = makeDevice({ status: { light: 0 } });
     const other = makeDevice({ device_sn: 'SN-2', status: { light: 0 } });
@@ -319,7 +328,16 @@ describe('switch status update', () => {
     Globals.devicesStates.devicesList = [twin, other, noStatus];
     show(device);
 
+    // Nothing changes until the broker has taken the command.
+    let answer: (outcome: SendOutcome) => void = () => {};
+    sendParams.mockReturnValueOnce(new Promise<SendOutcome>((resolve) => (answer = resolve)));
     fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    await settle();
+    expect(device.params).toEqual({ light: 0 });
+    expect(twin.status).toEqual({ light: 0 });
+    expect(screen.getByRole('switch').props.value).toBe(false);
+    answer('sent');
+    await settle();
     expect(device.params).toEqual({ light: 1 });
     expect(twin.status).toEqual({ light: 1 });
     expect(other.status).toEqual({ light: 0 });
@@ -327,6 +345,7 @@ describe('switch status update', () => {
     expect(screen.getByRole('switch').props.value).toBe(true);
 
     fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    await settle();
     expect(device.params).toEqual({ light: 0 });
     expect(twin.status).toEqual({ light: 0 });
     expect(screen.getByRole('switch').props.value).toBe(false);
@@ -399,7 +418,7 @@ describe('guards', () => {
 });
 
 describe('a send that does not go out', () => {
-  it.each<[string, () => void]>([
+  const controls: [string, () => void][] = [
     ['button', () => fireEvent.press(screen.getByText('检测'))],
     [
       'dropdown row',
@@ -410,15 +429,31 @@ describe('a send that does not go out', () => {
     ],
     ['restart', confirmRestart],
     ['switch', () => fireEvent(screen.getByRole('switch'), 'valueChange', true)],
-  ])('%s: failure toast, no notice, nothing changed', (_, use) => {
-    spySends(false);
+  ];
+  const outcomes: [SendOutcome, string][] = [
+    ['not-connected', '网络连接中，请稍后重试'],
+    ['unacknowledged', '发送失败，请检查网络后重试'],
+  ];
+
+  it.each<[string, SendOutcome, () => void, string]>(
+    controls.flatMap(([name, use]) =>
+      outcomes.map(([outcome, toast]): [string, SendOutcome, () => void, string] => [
+        name,
+        outcome,
+        use,
+        toast,
+      ]),
+    ),
+  )('%s, %s: failure toast, no notice, nothing changed', async (_, outcome, use, toast) => {
+    spySends(outcome);
     const device = makeDevice({ params: { light: 0 }, status: { light: 0 } });
     const twin = makeDevice({ status: { light: 0 } });
     Globals.devicesStates.devicesList = [twin];
     show(device);
     use();
     expect(sendControl.mock.calls.length + sendParams.mock.calls.length).toBe(1);
-    expect(toasts).toEqual(['网络连接中，请稍后重试']);
+    await settle();
+    expect(toasts).toEqual([toast]);
     expect(screen.queryByText('请求成功！')).toBeNull();
     expect(device.params).toEqual({ light: 0 });
     expect(twin.status).toEqual({ light: 0 });

@@ -28,7 +28,7 @@ import {
   checkPermission,
   CloseButton,
   reportSend,
-  showSendFailure,
+  showSendOutcomeFailure,
 } from './deviceCommands';
 
 const BLUE = '#4F76DF';
@@ -148,7 +148,7 @@ export function LHCommonParamSetWidget({ devices }: { devices: Devices }) {
     confirm('您确定要重启设备吗?', (ok) => {
       if (!ok || !checkPermission(ActionCodes.instruct)) return;
       const sn = Globals.devicesInfoStates.curDevices?.device_sn ?? '';
-      reportSend(MQTTModel.instance.sendControl(sn, 'restart'));
+      void reportSend(MQTTModel.instance.sendControl(sn, 'restart'));
     });
   };
 
@@ -159,22 +159,26 @@ export function LHCommonParamSetWidget({ devices }: { devices: Devices }) {
     if (!allowed()) return;
     const params: JsonObject = {};
     for (const item of entry.selectItems) params[item.name] = texts.get(item.name);
-    reportSend(MQTTModel.instance.sendControlWithParams(serial(), { command: entry.key, params }));
+    void reportSend(
+      MQTTModel.instance.sendControlWithParams(serial(), { command: entry.key, params }),
+    );
   };
 
   const toggle = (entry: Instruction, on: boolean) => {
     if (!allowed()) return;
-    const sent = MQTTModel.instance.sendControlWithParams(serial(), {
+    const outcome = MQTTModel.instance.sendControlWithParams(serial(), {
       command: entry.key,
       params: { value: on ? 1 : 0 },
     });
-    // A switch that could not send keeps showing the stored state.
-    if (!sent) {
-      showSendFailure();
-      return;
-    }
-    setDevicesStatus(entry.key, on);
-    rebuild();
+    // A switch whose command the broker did not take keeps showing the stored state.
+    void outcome.then((result) => {
+      if (result !== 'sent') {
+        showSendOutcomeFailure(result);
+        return;
+      }
+      setDevicesStatus(entry.key, on);
+      rebuild();
+    });
   };
 
   const openChoices = (entry: Instruction) => {
@@ -185,7 +189,7 @@ export function LHCommonParamSetWidget({ devices }: { devices: Devices }) {
         onChoose={(item) => {
           if (!allowed()) return;
           close();
-          reportSend(
+          void reportSend(
             MQTTModel.instance.sendControlWithParams(serial(), {
               command: entry.key,
               params: { value: item.value },

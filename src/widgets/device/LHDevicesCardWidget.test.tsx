@@ -50,7 +50,9 @@ describe('status card', () => {
   });
 
   it.each([
-    ['no SIM card', '剩余流量：0.0G', undefined],
+    // The card's query has not answered, or it failed: not known, so no 0.0G.
+    ['the card not known', '剩余流量：--', undefined],
+    // The answer for a device without a card, and a card that reports no residue.
     ['a card without residue', '剩余流量：0.0G', NetworkCard.fromJson({})],
     ['a residue of 3', '剩余流量：3.0G', NetworkCard.fromJson({ residue: 3 })],
     ['a residue of 1.5', '剩余流量：1.5G', NetworkCard.fromJson({ residue: 1.5 })],

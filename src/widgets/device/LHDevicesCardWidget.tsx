@@ -43,9 +43,13 @@ export function cardTarget(devices: Devices): { lat: number; lng: number } | und
   return { lat, lng };
 }
 
-/** The remaining data of the card in G, always with a decimal point ("0.0", "1.5"). */
+/**
+ * The remaining data of the card in G, always with a decimal point ("0.0G", "1.5G"); "--" while
+ * the card is not known (its query has not answered, or failed).
+ */
 export function residueText(networkCard: NetworkCard | undefined): string {
-  return numberText(networkCard?.residue ?? 0, true);
+  if (!networkCard) return '--';
+  return `${numberText(networkCard.residue ?? 0, true)}G`;
 }
 
 function OnlineGlyph({ online }: { online: boolean }) {
@@ -72,6 +76,8 @@ function OnlineGlyph({ online }: { online: boolean }) {
 /**
  * The status card at the top of a device panel: online state, battery gauge, the link to a
  * navigation app, the address, the SIM card's remaining data and the time of this build.
+ * `networkCard` is the card as its query answered (an empty record for a device without one),
+ * absent while that is not known.
  */
 export function LHDevicesCardWidget({
   devices,
@@ -140,8 +146,8 @@ export function LHDevicesCardWidget({
         </Pressable>
       </ScrollView>
       <View style={[styles.line, styles.lastLine]}>
-        <LHText style={styles.info} numberOfLines={1}>
-          {`剩余流量：${residueText(networkCard)}G`}
+        <LHText style={styles.info} numberOfLines={1} testID="devices-card-residue">
+          {`剩余流量：${residueText(networkCard)}`}
         </LHText>
         <LHText style={styles.info} numberOfLines={1} testID="devices-card-time">
           {cardTimeText(new Date())}

@@ -8,11 +8,13 @@ import { History } from '@/entities/History';
 import type { JsonObject } from '@/entities/json';
 import { GlobalModel } from '@/models/GlobalModel';
 import { HistoryModel } from '@/models/HistoryModel';
+import { LHToast } from '@/utils/LHToast';
 import { formatDateTime } from '@/widgets/area/deviceTexts';
 
 import { SEED_IDS } from '../../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../../test/devcloudFixture';
 import { fakeOnly, realTick } from '../../../test/fakeTimers';
+import { failNext, LIST_FAILURES } from '../../../test/listFailures';
 import { historyStatusText, LHHistoryListWidget, LIVE_RELOAD_MS } from './LHHistoryListWidget';
 
 const cloud = withDevCloud();
@@ -212,6 +214,54 @@ describe('history list live reports', () => {
     await advance(LIVE_RELOAD_MS + 100);
     expect(started).toHaveBeenCalledTimes(1);
     expect(queries()).toHaveLength(1);
+  });
+});
+
+describe('history list failures', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+  });
+  const settled = () =>
+    waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+
+  it.each(LIST_FAILURES)(
+    'a pull-down that fails (%s) keeps the records and toasts why',
+    async (_, fault, shown) => {
+      render(<LHHistoryListWidget />);
+      await waitFor(() => expect(heldTimes()).toHaveLength(10));
+      const before = heldTimes();
+      failNext(cloud(), PATH, fault);
+      await settled();
+      await pullDown();
+      await waitFor(() => expect(toasts).toEqual([shown]));
+      expect(heldTimes()).toEqual(before);
+      expect(list().props.refreshControl.props.title).toBe('刷新失败');
+    },
+  );
+
+  it('a first load that fails shows why in place of the records, until one answers', async () => {
+    failNext(cloud(), PATH, { kind: 'refuse', message: '查询太频繁' });
+    render(<LHHistoryListWidget />);
+    await waitFor(() =>
+      expect(screen.getByTestId('history-list-empty')).toHaveTextContent('查询太频繁'),
+    );
+    expect(toasts).toEqual(['查询太频繁']);
+    await settled();
+    await pullDown();
+    await waitFor(() => expect(heldTimes()).toEqual(newest(D.weather, 10)));
+    expect(screen.queryByTestId('history-list-empty')).toBeNull();
+  });
+
+  it('a pull-up that fails keeps the records and toasts why', async () => {
+    render(<LHHistoryListWidget />);
+    await waitFor(() => expect(heldTimes()).toHaveLength(10));
+    failNext(cloud(), PATH, { kind: 'status', status: 500 });
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    await waitFor(() => expect(toasts).toEqual(['服务器错误']));
+    expect(heldTimes()).toHaveLength(10);
+    expect(screen.getByTestId('history-list-footer')).toHaveTextContent('加载失败');
   });
 });
 

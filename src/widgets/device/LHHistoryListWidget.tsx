@@ -11,6 +11,7 @@ import { formartNum } from '@/utils/LHUtils';
 import { decimalOf, formatDateTime, wholeNumberOf } from '@/widgets/area/deviceTexts';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
+import { toastFailure } from '@/widgets/usePagedRows';
 
 export const HISTORY_PAGE_SIZE = 10;
 /** Live reports reload the first page at most this often. */
@@ -92,14 +93,16 @@ function currentSerial(): string | undefined {
 /**
  * The history of the current device, newest first: pull down for the first page, pull up for
  * the next ten. Live reports of the device reload the first page, at most once a second, and
- * not while the user holds rows beyond the first page.
+ * not while the user holds rows beyond the first page. A failed request keeps the rows and
+ * shows a toast naming the failure.
  */
 export function LHHistoryListWidget() {
   const [records, setRecords] = useState<History[]>([]);
+  // Why no rows are shown: the failure of the newest first page while none are held.
+  const [emptyText, setEmptyText] = useState<string | null>(null);
   const held = useRef<History[]>([]);
   const mounted = useRef(true);
-  // Each first-page request starts a generation; older answers, and pages asked for before it,
-  // are dropped.
+  // Each first-page request starts a generation; older answers are dropped.
   const generation = useRef(0);
   const shownSerial = useRef<string | undefined>(undefined);
   const lastLiveLoad = useRef(Number.NEGATIVE_INFINITY);
@@ -114,20 +117,41 @@ export function LHHistoryListWidget() {
     const sn = currentSerial();
     if (!sn || !mounted.current) return;
     const ticket = ++generation.current;
+    const switched = sn !== shownSerial.current;
     shownSerial.current = sn;
-    const page = await HistoryModel.getInstance().historyList(historyQuery(sn, 0));
+    // Another device's rows are not kept for this one's.
+    if (switched && held.current.length > 0) apply([]);
+    let page: History[];
+    try {
+      page = await HistoryModel.getInstance().historyList(historyQuery(sn, 0));
+    } catch (error) {
+      // A newer first page tells its own outcome.
+      if (ticket !== generation.current || !mounted.current) return;
+      const text = toastFailure('history', error);
+      if (held.current.length === 0) setEmptyText(text);
+      throw error;
+    }
     if (ticket !== generation.current || !mounted.current) return;
+    setEmptyText(null);
     apply(page);
   }, [apply]);
 
   const onLoading = useCallback(async (): Promise<void> => {
     const sn = currentSerial();
-    const skip = held.current.length;
+    // A next page continues the rows it is asked after: once they are replaced it is dropped.
+    const continued = held.current;
+    const skip = continued.length;
     if (!sn || skip < HISTORY_PAGE_SIZE || sn !== shownSerial.current) return;
-    const ticket = generation.current;
-    const page = await HistoryModel.getInstance().historyList(historyQuery(sn, skip));
-    if (ticket !== generation.current || !mounted.current || page.length === 0) return;
-    apply([...held.current, ...page]);
+    let page: History[];
+    try {
+      page = await HistoryModel.getInstance().historyList(historyQuery(sn, skip));
+    } catch (error) {
+      if (held.current !== continued || !mounted.current) return;
+      toastFailure('history page', error);
+      throw error;
+    }
+    if (held.current !== continued || !mounted.current || page.length === 0) return;
+    apply([...continued, ...page]);
   }, [apply]);
 
   useEffect(() => {
@@ -181,6 +205,7 @@ export function LHHistoryListWidget() {
       onRefresh={loadFirstPage}
       onLoadMore={onLoading}
       refreshOnMount
+      emptyText={emptyText}
       alwaysBounceVertical
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -64,8 +64,11 @@ function RatioDialog({
   close: () => void;
 }) {
   const { ticks, texts } = useStates(form);
+  // A Start on its way to the broker takes no second one.
+  const sending = useRef(false);
 
   const submit = () => {
+    if (sending.current) return;
     if (zoneText(ticks) === '') {
       showMessageNotice('请最少选择一个区域！');
       return;
@@ -75,9 +78,13 @@ function RatioDialog({
       LHToast.show(problem);
       return;
     }
-    const sent = MQTTModel.instance.sendControlWithParams(deviceSn, startCommand(ticks, texts));
-    if (sent) close();
-    reportSend(sent);
+    sending.current = true;
+    void reportSend(
+      MQTTModel.instance.sendControlWithParams(deviceSn, startCommand(ticks, texts)),
+    ).then((sent) => {
+      sending.current = false;
+      if (sent) close();
+    });
   };
 
   return (

@@ -40,27 +40,42 @@ describe('checks', () => {
 });
 
 describe('reportSend', () => {
-  it('shows the notice for a sent command; the close button and a tap outside close it', () => {
+  it('shows the notice once the broker took the command; the close button and a tap outside close it', async () => {
     render(<LHOverlayHost />);
-    act(() => void reportSend(true));
+    await act(() => reportSend(Promise.resolve('sent')));
     expect(screen.getByText('请求成功！')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lh-dialog-close'));
     expect(screen.queryByText('请求成功！')).toBeNull();
 
-    act(() => void reportSend(true));
+    await act(() => reportSend(Promise.resolve('sent')));
     fireEvent.press(screen.getByTestId('lh-overlay-backdrop'));
     expect(screen.queryByText('请求成功！')).toBeNull();
     expect(toasts).toEqual([]);
   });
 
-  it('shows only the failure toast for a command that did not go out', () => {
+  it('shows nothing before the broker answered', async () => {
+    render(<LHOverlayHost />);
+    let answer: (outcome: 'sent') => void = () => {};
+    const pending = reportSend(new Promise((resolve) => (answer = resolve)));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('请求成功！')).toBeNull();
+    answer('sent');
+    await act(() => pending);
+    expect(screen.getByText('请求成功！')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lh-dialog-close'));
+  });
+
+  it.each([
+    ['not handed to a connected client', 'not-connected', '网络连接中，请稍后重试'],
+    ['not acknowledged in time', 'unacknowledged', '发送失败，请检查网络后重试'],
+  ] as const)('shows only the failure toast for a command %s', async (_case, outcome, toast) => {
     render(<LHOverlayHost />);
     let result = true;
-    act(() => {
-      result = reportSend(false);
+    await act(async () => {
+      result = await reportSend(Promise.resolve(outcome));
     });
     expect(result).toBe(false);
     expect(screen.queryByText('请求成功！')).toBeNull();
-    expect(toasts).toEqual(['网络连接中，请稍后重试']);
+    expect(toasts).toEqual([toast]);
   });
 });

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
 import type { Devices } from '@/entities/Devices';
+import type { SendOutcome } from '@/utils/LHMQTT';
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
 import { LHText } from '@/widgets/LHText';
@@ -84,14 +85,24 @@ export function showSendFailure(): void {
   LHToast.show('网络连接中，请稍后重试');
 }
 
+/** The toast of a command the broker did not acknowledge in time (dropped, never sent later). */
+export const UNACKNOWLEDGED_TEXT = '发送失败，请检查网络后重试';
+
+/** The failure toast of a send that did not reach the broker; nothing for one that did. */
+export function showSendOutcomeFailure(outcome: SendOutcome): void {
+  if (outcome === 'not-connected') showSendFailure();
+  else if (outcome === 'unacknowledged') LHToast.show(UNACKNOWLEDGED_TEXT);
+}
+
 /**
- * Reports the outcome of a send op: the success notice when it went out, the failure toast
- * otherwise. Returns `sent`.
+ * Reports the outcome of a send op once the broker has answered: the success notice when it
+ * acknowledged the command, the failure toast otherwise. Resolves with whether it was sent.
  */
-export function reportSend(sent: boolean): boolean {
-  if (sent) showSuccessNotice();
-  else showSendFailure();
-  return sent;
+export async function reportSend(outcome: Promise<SendOutcome>): Promise<boolean> {
+  const result = await outcome;
+  if (result === 'sent') showSuccessNotice();
+  else showSendOutcomeFailure(result);
+  return result === 'sent';
 }
 
 const styles = StyleSheet.create({

@@ -26,7 +26,7 @@ export function guardedCommand(action: (deviceSn: string) => void): void {
 export function confirmedCommand(question: string, command: string): void {
   guardedCommand((deviceSn) =>
     confirm(question, (ok) => {
-      if (ok) reportSend(MQTTModel.instance.sendControl(deviceSn, command));
+      if (ok) void reportSend(MQTTModel.instance.sendControl(deviceSn, command));
     }),
   );
 }

@@ -9,6 +9,7 @@ import type { WebSocketData } from '@/entities/WebSocketData';
 import { MQTTModel } from '@/models/MQTTModel';
 import { WarningModel } from '@/models/WarningModel';
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
+import type { SendOutcome } from '@/utils/LHMQTT';
 import { ResponseData } from '@/utils/ResponseData';
 import { LHToast } from '@/utils/LHToast';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
@@ -58,14 +59,14 @@ function device(json: Record<string, unknown>): Devices {
 let toasts: string[];
 let pushes: unknown[][];
 let sent: WebSocketData[];
-let sendResult: boolean;
+let sendResult: SendOutcome;
 let dialogs: LHOverlayHandle[];
 
 beforeEach(() => {
   toasts = [];
   pushes = [];
   sent = [];
-  sendResult = true;
+  sendResult = 'sent';
   dialogs = [];
   jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
   jest.spyOn(LHRoutes, 'push').mockImplementation((...args: unknown[]) => {
@@ -75,7 +76,7 @@ beforeEach(() => {
   // The envelope is built by the real model; only its hand-over to the broker is replaced.
   jest.spyOn(MQTTModel.instance, 'send').mockImplementation((data) => {
     sent.push(data);
-    return sendResult;
+    return Promise.resolve(sendResult);
   });
   const showDialog = LHOverlay.showDialog.bind(LHOverlay);
   jest
@@ -146,7 +147,7 @@ describe('weather station', () => {
     expect(sent).toEqual([]);
   });
 
-  it('asks before a restart: cancel sends nothing, confirm sends and says so', () => {
+  it('asks before a restart: cancel sends nothing, confirm sends and says so', async () => {
     render(
       <>
         <LHWeatherStation devices={weather()} />
@@ -157,6 +158,7 @@ describe('weather station', () => {
     expect(screen.getByText('您确定要重启设备吗?')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     expect(sent).toEqual([]);
+    await act(async () => {});
     expect(screen.queryByText('请求成功！')).toBeNull();
 
     fireEvent.press(screen.getByText('设备重启'));
@@ -164,11 +166,14 @@ describe('weather station', () => {
     expect(sent.map((e) => [e.action, e.to, e.data])).toEqual([
       ['control', 'QX1', { command: 'restart' }],
     ]);
-    expect(screen.getByText('请求成功！')).toBeTruthy();
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
   });
 
-  it('shows no success notice when the envelope did not reach a connected client', () => {
-    sendResult = false;
+  it.each<[string, SendOutcome, string]>([
+    ['did not reach a connected client', 'not-connected', '网络连接中，请稍后重试'],
+    ['was not acknowledged by the broker', 'unacknowledged', '发送失败，请检查网络后重试'],
+  ])('shows no success notice when the envelope %s', async (_, outcome, toast) => {
+    sendResult = outcome;
     render(
       <>
         <LHWeatherStation devices={weather()} />
@@ -178,8 +183,9 @@ describe('weather station', () => {
     fireEvent.press(screen.getByText('设备重启'));
     fireEvent.press(screen.getByText('确定'));
     expect(sent).toHaveLength(1);
+    await act(async () => {});
     expect(screen.queryByText('请求成功！')).toBeNull();
-    expect(toasts).toEqual(['网络连接中，请稍后重试']);
+    expect(toasts).toEqual([toast]);
   });
 });
 
@@ -346,8 +352,39 @@ describe('dosing unit', () => {
       '{"command":"Start","params":{"area":"b,c","nitrogen":"30","phosphorus":"20",' +
         '"potassium":"25.5","trace_element":"5","water":"20","irrigation_volume":"12.5"}}',
     );
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
     expect(screen.queryByTestId('ratio-dialog')).toBeNull();
-    expect(screen.getByText('请求成功！')).toBeTruthy();
+  });
+
+  it('sends one Start however often "确定" is pressed; one not acknowledged keeps the dialog', async () => {
+    let answer: (outcome: SendOutcome) => void = () => {};
+    jest.spyOn(MQTTModel.instance, 'send').mockImplementationOnce((data) => {
+      sent.push(data);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    show();
+    await act(async () => {});
+    openRatios();
+    fireEvent.changeText(screen.getByTestId('ratio-water'), '40');
+    fireEvent.press(screen.getByTestId('ratio-ok'));
+    await act(async () => {});
+    // While the broker has not answered, the dialog stays and takes no second Start.
+    expect(screen.getByTestId('ratio-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ratio-ok'));
+    expect(sent).toHaveLength(1);
+
+    answer('unacknowledged');
+    await act(async () => {});
+    expect(toasts).toEqual(['发送失败，请检查网络后重试']);
+    expect(screen.queryByText('请求成功！')).toBeNull();
+    expect(screen.getByTestId('ratio-water').props.value).toBe('40');
+
+    // Tried again, it goes out and the dialog closes.
+    fireEvent.press(screen.getByTestId('ratio-ok'));
+    expect(sent).toHaveLength(2);
+    expect(sent[1].data).toEqual(sent[0].data);
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
+    expect(screen.queryByTestId('ratio-dialog')).toBeNull();
   });
 
   it.each<[string, string, string, string]>([
@@ -415,6 +452,6 @@ describe('dosing unit', () => {
     fireEvent.press(screen.getByText('系统停止'));
     fireEvent.press(screen.getByText('确定'));
     expect(sent.map((e) => e.data)).toEqual([{ command: 'Stop' }]);
-    expect(screen.getByText('请求成功！')).toBeTruthy();
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
   });
 });

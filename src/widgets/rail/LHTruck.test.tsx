@@ -27,7 +27,7 @@ beforeEach(() => {
   jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
   jest.spyOn(MQTTModel.instance, 'sendControl').mockImplementation((_sn, word) => {
     words.push(word);
-    return true;
+    return Promise.resolve('sent');
   });
   jest
     .spyOn(DevicesModel.getInstance(), 'list')

@@ -15,7 +15,8 @@ import { originOf } from '@/platform/WebFrame.types';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
-import { checkPermission, showSendFailure } from '@/widgets/device/deviceCommands';
+import type { SendOutcome } from '@/utils/LHMQTT';
+import { checkPermission, showSendOutcomeFailure } from '@/widgets/device/deviceCommands';
 import { LHText } from '@/widgets/LHText';
 import { LHWeb } from '@/widgets/web/LHWeb';
 
@@ -43,10 +44,12 @@ const RELATION_DELAY_MS = 100;
 const failure = (what: string) => (error: unknown) =>
   log.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 
-/** The toast of a goto or zero: success only once the envelope went to a connected client. */
-function reportSent(sent: boolean): void {
-  if (sent) LHToast.show('请求成功！');
-  else showSendFailure();
+/** The toast of a goto or zero: success only once the broker acknowledged the envelope. */
+function reportSent(outcome: Promise<SendOutcome>): void {
+  void outcome.then((result) => {
+    if (result === 'sent') LHToast.show('请求成功！');
+    else showSendOutcomeFailure(result);
+  });
 }
 
 /** The rail car or track panel: the GIS map, the running times and, for a car, its controls. */
@@ -184,7 +187,9 @@ export function LHTruck({ devices }: { devices: Devices }) {
       if (!checkPermission(ActionCodes.instruct)) return;
       const { word, log: line } = driveWord(which, configuredSpeed(device.current));
       log.debug(line);
-      MQTTModel.instance.sendControl(device.current.device_sn ?? '', word);
+      void MQTTModel.instance
+        .sendControl(device.current.device_sn ?? '', word)
+        .then(showSendOutcomeFailure);
     },
     [release],
   );
@@ -207,7 +212,9 @@ export function LHTruck({ devices }: { devices: Devices }) {
     log.debug('停止');
     if (vibratesRef.current) haptics.vibrateSuccess();
     if (!checkPermission(ActionCodes.instruct)) return;
-    if (!MQTTModel.instance.sendControl(device.current.device_sn ?? '', 'pause')) showSendFailure();
+    void MQTTModel.instance
+      .sendControl(device.current.device_sn ?? '', 'pause')
+      .then(showSendOutcomeFailure);
   };
 
   const changeTarget = (value: number) => {

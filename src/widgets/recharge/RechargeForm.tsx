@@ -6,7 +6,12 @@ import Svg, { Path } from 'react-native-svg';
 import { LHRoutes } from '@/common/LHRoutes';
 import type { DataPackage } from '@/entities/DataPackage';
 import type { NetworkCard } from '@/entities/NetworkCard';
-import { offerKey, RechargeStates, type RechargeKind } from '@/states/RechargeStates';
+import {
+  offerKey,
+  ORDER_UNCONFIRMED,
+  RechargeStates,
+  type RechargeKind,
+} from '@/states/RechargeStates';
 import { useStates } from '@/states/useStates';
 import { cssColor } from '@/utils/LHColors';
 import { log } from '@/utils/LHLog';
@@ -91,7 +96,8 @@ function OfferCard({
 
 /**
  * The offers of one kind for a SIM card: the user chooses (and counts traffic packets), and
- * "提 交" creates the unpaid order and opens the cashier with the service's price.
+ * "提 交" creates the unpaid order and opens the cashier with the service's price. Offers that
+ * did not come show why, and no "提 交".
  */
 export function RechargeForm({
   kind,
@@ -109,7 +115,7 @@ export function RechargeForm({
 
   useEffect(() => {
     mounted.current = true;
-    states.load().catch((e: unknown) => log.debug(`offers failed: ${String(e)}`));
+    void states.load();
     return () => {
       mounted.current = false;
     };
@@ -122,20 +128,33 @@ export function RechargeForm({
       if (outcome.message) LHToast.show(outcome.message);
       return;
     }
+    if (outcome.kind === 'unconfirmed') {
+      LHToast.show(ORDER_UNCONFIRMED);
+      return;
+    }
     void LHRoutes.push('/cashier', { orderId: outcome.orderId, price: outcome.price });
   };
 
+  const offersState = states.offersState;
   return (
     <View style={styles.page} testID="recharge-page">
       <LHTitleBar title={title} />
-      <FlatList
-        data={states.offers}
-        extraData={states.version}
-        keyExtractor={(item, index) => `${offerKey(item)}#${index}`}
-        renderItem={({ item, index }) => <OfferCard offer={item} index={index} states={states} />}
-        contentContainerStyle={styles.list}
-        testID="recharge-list"
-      />
+      {typeof offersState === 'object' ? (
+        <View style={styles.failed}>
+          <LHText style={styles.failedText} testID="recharge-failed">
+            {offersState.failed}
+          </LHText>
+        </View>
+      ) : (
+        <FlatList
+          data={states.offers}
+          extraData={states.version}
+          keyExtractor={(item, index) => `${offerKey(item)}#${index}`}
+          renderItem={({ item, index }) => <OfferCard offer={item} index={index} states={states} />}
+          contentContainerStyle={styles.list}
+          testID="recharge-list"
+        />
+      )}
       <View style={[styles.buttons, { paddingBottom: 12 + insets.bottom }]}>
         <Pressable
           style={[styles.button, styles.outlined]}
@@ -146,18 +165,22 @@ export function RechargeForm({
         >
           <LHText style={styles.outlinedText}>返 回</LHText>
         </Pressable>
-        <Pressable
-          style={[styles.button, styles.filled, states.submitting && styles.waiting]}
-          disabled={states.submitting}
-          onPress={() => {
-            submit().catch((e: unknown) => log.debug(`order failed: ${String(e)}`));
-          }}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: states.submitting }}
-          testID="recharge-submit"
-        >
-          <LHText style={styles.filledText}>提 交</LHText>
-        </Pressable>
+        {offersState === 'loaded' ? (
+          <Pressable
+            style={[styles.button, styles.filled, states.submitting && styles.waiting]}
+            disabled={states.submitting}
+            onPress={() => {
+              submit().catch((e: unknown) => log.debug(`order failed: ${String(e)}`));
+            }}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: states.submitting }}
+            testID="recharge-submit"
+          >
+            <LHText style={styles.filledText}>提 交</LHText>
+          </Pressable>
+        ) : (
+          <View style={styles.button} />
+        )}
       </View>
     </View>
   );
@@ -166,6 +189,8 @@ export function RechargeForm({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   list: { padding: 15 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 15 },
+  failedText: { fontSize: 14, color: '#999999', textAlign: 'center' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,

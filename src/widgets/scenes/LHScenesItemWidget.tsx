@@ -5,7 +5,7 @@ import { LHRoutes } from '@/common/LHRoutes';
 import type { Areas } from '@/entities/Areas';
 import { DevicesModel } from '@/models/DevicesModel';
 import { log } from '@/utils/LHLog';
-import { ONLINE_FIRST } from '@/widgets/area/deviceQueries';
+import { ONLINE_FIRST } from '@/models/deviceQueries';
 import { LHText } from '@/widgets/LHText';
 
 import { LHScenesMapButton } from './LHScenesMapButton';
