@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { DEMO_LOGIN } from '../devcloud/seed';
 import { control, demoSession, phonePage, screenshot, useBrowser, webUrl } from './browser';
 
 type RecordedRequest = { headers: Record<string, unknown>; body: unknown };
@@ -27,13 +28,21 @@ describe('start-up in the browser', () => {
   });
 
   it('restores a stored session after a reload and reads the user with its token', async () => {
-    const { token } = await demoSession();
+    const { token, mqttPassword } = await demoSession();
 
     const { context, page } = await phonePage(browser());
     try {
       await page.goto(webUrl);
       await page.getByTestId('login-page').waitFor();
-      await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+      // The session as a login leaves it (a refused MQTT login would end it).
+      await page.evaluate(
+        ([t, password, phone]) => {
+          window.localStorage.setItem('token', t);
+          window.localStorage.setItem('mqttPassword', password);
+          window.localStorage.setItem('mqttUsername', phone);
+        },
+        [token, mqttPassword, DEMO_LOGIN.phone] as const,
+      );
       await page.goto(webUrl);
       await page.getByText('岚禾智慧农场').first().waitFor();
       await screenshot(page, 'startup-signed-in');

@@ -212,6 +212,29 @@ describe('a connection that is down', () => {
     ).toEqual([{ command: 'stop' }]);
   });
 
+  it('counts a broker silent for 1.5 keep-alive periods (90 s) as down', async () => {
+    // The keep-alive timer and the reconnect tick run on a fake clock; the sockets stay real.
+    fakeOnly('setInterval', 'clearInterval');
+    try {
+      await signInAndConnect();
+      cloud().pauseBroker();
+      // A second at a time, the socket's own work done between them.
+      const second = async () => {
+        jest.advanceTimersByTime(1000);
+        await realTick(5);
+      };
+      for (let s = 0; s < 89; s += 1) await second();
+      expect(model().connected).toBe(true);
+      expect(Globals.liveStates.down).toBe(false);
+      for (let s = 0; s < 15 && model().connected; s += 1) await second();
+      await untilReal(() => !model().connected);
+      expect(Globals.liveStates.down).toBe(true);
+    } finally {
+      LHMQTT.getInstance().stop();
+      jest.useRealTimers();
+    }
+  });
+
   it('says so while it is down, and catches up with the service once it is back', async () => {
     const row = listed(valve);
     Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: row.customer_sn });

@@ -17,7 +17,7 @@ import {
 } from './browser';
 import { received } from './envelopes';
 
-const { truck, manure } = SEED_IDS.devices;
+const { truck, manure, soil } = SEED_IDS.devices;
 const BAR = '实时连接已断开，正在重连';
 
 const post = (path: string, body: unknown = {}) =>
@@ -42,7 +42,7 @@ async function openHome(page: Page): Promise<void> {
 const toast = (page: Page, text: string) =>
   page.getByTestId('lh-toast').getByText(text, { exact: true }).first().waitFor();
 
-describe('live data under faults in the browser', () => {
+describe('the app under faults in the browser', () => {
   const browser = useBrowser();
 
   it('says the live connection is down while offline, and shows what was reported meanwhile once back', async () => {
@@ -147,6 +147,24 @@ describe('live data under faults in the browser', () => {
       await page.getByTestId(`device-row-${manure}`).waitFor();
       // Only the tabs near the visible ones are drawn.
       assert.ok((await page.locator('[data-testid^="area-tab-"]').count()) < 200);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a device whose SIM card query fails shows the card's traffic as unknown, not 0", async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signInStored(page);
+      await page.goto(webUrl);
+      await page.getByTestId('area-tab-1').click();
+      const row = page.getByTestId(`device-row-${soil}`);
+      await row.waitFor();
+      await fault({ path: '/api/network_card/detailsByDeviceSn', kind: 'status', status: 500 });
+      await row.click();
+      await page.waitForURL((url) => url.pathname === '/devices_info');
+      await page.getByText('剩余流量：--').waitFor();
+      assert.equal(await page.getByText('剩余流量：0.0G').count(), 0);
     } finally {
       await context.close();
     }
