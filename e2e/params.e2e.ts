@@ -89,7 +89,7 @@ describe('parameter page in the browser', () => {
       await screen.getByText('提交').click();
       await page.getByText('请求成功！').waitFor();
       const params = {
-        photo_interval: 30,
+        photo_interval: '30',
         lamp_on_time: '19:00',
         lamp_off_time: '06:00',
         lamp: 1,

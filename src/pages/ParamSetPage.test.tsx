@@ -71,7 +71,7 @@ async function submit(): Promise<void> {
 beforeEach(() => {
   toasts = [];
   jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
-  sendParams = jest.spyOn(MQTTModel.instance, 'sendControlWithParams').mockReturnValue(true);
+  sendParams = jest.spyOn(MQTTModel.instance, 'sendControlWithParams').mockResolvedValue('sent');
   jest.spyOn(LHOverlay, 'showDialog').mockImplementation((render, options) => {
     const handle = showDialog(render, options);
     dialogs.push(handle);
@@ -130,7 +130,7 @@ describe('submitting', () => {
     Globals.devicesInfoStates.removeListener(notified);
 
     const params = {
-      photo_interval: 30,
+      photo_interval: '30',
       lamp_on_time: '19:00',
       lamp_off_time: '06:00',
       lamp: 1,
@@ -143,7 +143,11 @@ describe('submitting', () => {
     expect(sendParams).toHaveBeenCalledTimes(1);
     expect(sendParams).toHaveBeenCalledWith(buglight, { ...params, command: 'setParams' });
     expect(devices.params).toEqual(params);
-    expect(cloud().store.deviceBySn(buglight)?.params).toMatchObject(params);
+    // The service keeps its own kinds; it took the edit.
+    expect(cloud().store.deviceBySn(buglight)?.params).toMatchObject({
+      lamp_on_time: '19:00',
+      schedules: params.schedules,
+    });
   });
 
   it('a refused save shows the message, leaves the device as it was and sends nothing', async () => {
@@ -200,15 +204,22 @@ describe('submitting', () => {
     expect(sendParams).not.toHaveBeenCalled();
   });
 
-  it('a saved device that could not be told is not reported as a success', async () => {
-    await signIn();
-    sendParams.mockReturnValue(false);
-    const devices = seeded();
-    openPage(devices);
-    fireEvent.changeText(screen.getByTestId('param-field-photo_interval'), '45');
-    await submit();
-    await waitFor(() => expect(toasts).toEqual(['网络连接中，请稍后重试']));
-    expect(screen.queryByText('请求成功！')).toBeNull();
-    expect(devices.params?.photo_interval).toBe(45);
-  });
+  it.each([
+    ['could not be handed over', 'not-connected', '网络连接中，请稍后重试'],
+    ['was not acknowledged', 'unacknowledged', '发送失败，请检查网络后重试'],
+  ] as const)(
+    'a saved device whose command %s is not reported as a success',
+    async (_case, outcome, toast) => {
+      await signIn();
+      sendParams.mockResolvedValue(outcome);
+      const devices = seeded();
+      openPage(devices);
+      fireEvent.changeText(screen.getByTestId('param-field-photo_interval'), '45');
+      await submit();
+      await waitFor(() => expect(toasts).toEqual([toast]));
+      expect(sendParams).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('请求成功！')).toBeNull();
+      expect(devices.params?.photo_interval).toBe('45');
+    },
+  );
 });

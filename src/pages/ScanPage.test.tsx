@@ -14,7 +14,7 @@ import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
-import { FOREIGN_LINK, UNREADABLE } from './scan/scanText';
+import { FOREIGN_LINK, NOT_A_CODE, UNREADABLE } from './scan/scanText';
 import { NO_RIGHT, NOT_OWN_CAR, ORDER_NOT_SENT, ScanPage } from './ScanPage';
 
 const cloud = withDevCloud();
@@ -152,6 +152,7 @@ describe('scan page', () => {
       FOREIGN_LINK,
     ],
     ['an empty capture', farm, ['d_truck_instruct'], '', UNREADABLE],
+    ['a plain text that is no device code', farm, [], '扫码领红包', NOT_A_CODE],
   ])(
     '%s: the message, nothing sent, scanning goes on',
     async (_case, customer, actions, text, message) => {

@@ -83,3 +83,70 @@ export function SearchGlyph({ size = 12, color = '#999999' }: Partial<GlyphProps
     </Svg>
   );
 }
+
+/** Crosshairs: a ring with four ticks and a centre dot (calibrating a position). */
+export function CrosshairGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="glyph-crosshair">
+      <Circle cx={12} cy={12} r={6.5} stroke={color} strokeWidth={1.8} fill="none" />
+      <Path
+        d="M12 2.5 V7 M12 17 V21.5 M2.5 12 H7 M17 12 H21.5"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
+      <Circle cx={12} cy={12} r={1.6} fill={color} />
+    </Svg>
+  );
+}
+
+/** A solid triangle pointing up or down. */
+export function TriangleGlyph({ size, color, down = false }: GlyphProps & { down?: boolean }) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={down ? 'glyph-triangle-down' : 'glyph-triangle-up'}
+    >
+      <Path d={down ? 'M3 6 H21 L12 20 Z' : 'M3 18 H21 L12 4 Z'} fill={color} />
+    </Svg>
+  );
+}
+
+/** A cross (closing or removing something). */
+export function CrossGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="glyph-cross">
+      <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A warning sign: an exclamation mark in a triangle. */
+export function WarningGlyph({ size, color }: GlyphProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="glyph-warning">
+      <Path
+        d="M12 2.8 L22.2 20.5 H1.8 Z M11 9 V14.5 H13 V9 Z M11 16.3 V18.3 H13 V16.3 Z"
+        fill={color}
+        fillRule="evenodd"
+      />
+    </Svg>
+  );
+}
+
+/** A choice mark: a ring, with a dot inside when chosen. */
+export function RadioGlyph({ size, color, on }: GlyphProps & { on: boolean }) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={on ? 'glyph-radio-on' : 'glyph-radio-off'}
+    >
+      <Circle cx={12} cy={12} r={9.5} stroke={color} strokeWidth={1.8} fill="none" />
+      {on ? <Circle cx={12} cy={12} r={5.5} fill={color} /> : null}
+    </Svg>
+  );
+}

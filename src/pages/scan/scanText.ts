@@ -7,6 +7,7 @@ const QR_PATH = '/qr/';
 export const UNREADABLE = '识别失败';
 export const FOREIGN_LINK = '不是本平台的二维码';
 export const BAD_SERIAL = '二维码中的设备编号无效';
+export const NOT_A_CODE = '无法识别的二维码';
 
 /** What a device or car serial looks like: letters, digits, "-" and "_". */
 const SERIAL = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
@@ -34,7 +35,8 @@ function refused(message: string): ScannedText {
 
 /**
  * Reads a scanned text: a car's task link on one of `ownAddresses` (its serial in "sn"), a device
- * link whose path holds "/qr/" (the code is its last path segment), or else a plain device code.
+ * link whose path holds "/qr/" (the code is its last path segment), or else a plain device code;
+ * any other plain text is refused.
  */
 export function parseScanText(text: string, ownAddresses: readonly string[]): ScannedText {
   const trimmed = text.trim();
@@ -60,7 +62,7 @@ export function parseScanText(text: string, ownAddresses: readonly string[]): Sc
     if (code === '') return refused(UNREADABLE);
     return SERIAL.test(code) ? { kind: 'code', code } : refused(BAD_SERIAL);
   }
-  return { kind: 'code', code: trimmed };
+  return SERIAL.test(trimmed) ? { kind: 'code', code: trimmed } : refused(NOT_A_CODE);
 }
 
 /** One line per loading or unloading run, numbered from 1; runs of other states are left out. */

@@ -140,7 +140,8 @@ describe('live view', () => {
 });
 
 describe('camera panel', () => {
-  const pad = () => screen.getByTestId('ptz-pad');
+  // Found by its accessible name, which says what it moves.
+  const pad = () => screen.getByLabelText('转动摄像头');
   const touch = (x: number, y: number) =>
     fireEvent(pad(), 'responderGrant', { nativeEvent: { locationX: x, locationY: y } });
 

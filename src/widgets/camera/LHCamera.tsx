@@ -8,7 +8,7 @@ import type { Devices } from '@/entities/Devices';
 
 import { LHWebMonitorWidget } from './LHWebMonitorWidget';
 import { sendGated, sendPadCode, sendUngated } from './padCommands';
-import { CAMERA_WORDS, PAD_INNER, PAD_OUTER } from './ptzPad';
+import { CAMERA_WORDS, CAMERA_PAD_NAME, PAD_INNER, PAD_OUTER } from './ptzPad';
 import { PtzsControlWidget } from './PtzsControlWidget';
 
 const ACCENT = '#4F76DF';
@@ -96,6 +96,7 @@ export function LHCamera({ devices }: { devices: Devices }) {
           innerRadius={PAD_INNER}
           outerRadius={PAD_OUTER}
           onDirection={(code) => sendPadCode(CAMERA_WORDS, code)}
+          label={CAMERA_PAD_NAME}
         />
         <View style={styles.gap} />
         <View style={styles.zoomBar} testID="zoom-bar">

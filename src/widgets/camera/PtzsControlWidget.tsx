@@ -33,11 +33,14 @@ export function PtzsControlWidget({
   innerRadius = PAD_INNER,
   outerRadius = PAD_OUTER,
   onDirection,
+  label,
   testID = 'ptz-pad',
 }: {
   innerRadius?: number;
   outerRadius?: number;
   onDirection: (code: PadCode) => void;
+  /** What the pad moves, for screen readers. */
+  label: string;
   testID?: string;
 }) {
   const [pressed, setPressed] = useState<PadDirection | 0>(0);
@@ -79,7 +82,7 @@ export function PtzsControlWidget({
     <View
       style={{ width: side, height: side }}
       testID={testID}
-      accessibilityLabel="方向控制"
+      accessibilityLabel={label}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => false}
       onResponderTerminationRequest={() => false}

@@ -48,6 +48,10 @@ export const CAR_WORDS: PadWords = {
   4: 'back',
 };
 
+/** The accessible names of the pads, by what they move. */
+export const CAMERA_PAD_NAME = '转动摄像头';
+export const CAR_PAD_NAME = '驾驶小车';
+
 /** The word of a pad report; undefined for a touch outside the ring or any other number. */
 export function padWord(words: PadWords, code: number): string | undefined {
   return Object.prototype.hasOwnProperty.call(words, code) ? words[code as PadCode] : undefined;

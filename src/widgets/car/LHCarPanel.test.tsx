@@ -77,7 +77,8 @@ afterEach(() => {
 describe('mapping car panel', () => {
   it('drives with the pad, stops, syncs and sends the chosen target', () => {
     showControl(car(true));
-    const pad = screen.getByTestId('ptz-pad');
+    // Found by its accessible name, which says what it moves.
+    const pad = screen.getByLabelText('驾驶小车');
     fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 120, locationY: 20 } });
     fireEvent(pad, 'responderRelease');
     fireEvent.press(screen.getByTestId('car-centre-stop'));

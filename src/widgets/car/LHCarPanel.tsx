@@ -7,7 +7,7 @@ import type { NetworkCard } from '@/entities/NetworkCard';
 import { MQTTModel } from '@/models/MQTTModel';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { sendPadCode, sendUngated, currentSerial } from '@/widgets/camera/padCommands';
-import { CAR_WORDS, PAD_INNER, PAD_OUTER } from '@/widgets/camera/ptzPad';
+import { CAR_WORDS, CAR_PAD_NAME, PAD_INNER, PAD_OUTER } from '@/widgets/camera/ptzPad';
 import { PtzsControlWidget } from '@/widgets/camera/PtzsControlWidget';
 import { checkOnline, showSendOutcomeFailure } from '@/widgets/device/deviceCommands';
 import { LHCommandButton } from '@/widgets/device/LHCommandButton';
@@ -30,6 +30,7 @@ export function CarPad() {
         innerRadius={PAD_INNER}
         outerRadius={PAD_OUTER}
         onDirection={(code) => sendPadCode(CAR_WORDS, code)}
+        label={CAR_PAD_NAME}
       />
       <Pressable
         accessibilityRole="button"

@@ -12,7 +12,7 @@ describe('test car panel', () => {
     const maplist = jest.spyOn(CustomerModel.getInstance(), 'Maplist');
     render(<LHCarTest devices={Devices.fromJson({ device_sn: 'T1' })} />);
     expect(maplist).not.toHaveBeenCalled();
-    expect(screen.getByTestId('ptz-pad')).toBeTruthy();
+    expect(screen.getByLabelText('驾驶小车')).toBeTruthy();
     expect(screen.getByTestId('car-test-map').children).toHaveLength(0);
   });
 

@@ -6,7 +6,7 @@ import { Settings } from '@/common/Settings';
 import type { Devices } from '@/entities/Devices';
 import { CustomerModel } from '@/models/CustomerModel';
 import { sendPadCode } from '@/widgets/camera/padCommands';
-import { CAR_WORDS, PAD_INNER, PAD_OUTER } from '@/widgets/camera/ptzPad';
+import { CAR_WORDS, CAR_PAD_NAME, PAD_INNER, PAD_OUTER } from '@/widgets/camera/ptzPad';
 import { PtzsControlWidget } from '@/widgets/camera/PtzsControlWidget';
 import { LHWeb } from '@/widgets/web/LHWeb';
 
@@ -57,6 +57,7 @@ export function LHCarTest({ devices }: { devices: Devices }) {
           innerRadius={PAD_INNER}
           outerRadius={PAD_OUTER}
           onDirection={(code) => sendPadCode(CAR_WORDS, code)}
+          label={CAR_PAD_NAME}
         />
       </View>
     </View>

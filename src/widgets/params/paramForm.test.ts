@@ -6,7 +6,6 @@ import {
   addRow,
   openForm,
   paramEntriesOf,
-  paramValue,
   readParamEntry,
   removeRow,
   typeInRow,
@@ -62,12 +61,17 @@ const STORED = {
 
 describe('writing the form back into the params', () => {
   it.each<[string, JsonObject | undefined, Edit[], JsonObject]>([
-    ['untouched: every value as it was, numbers numbers', STORED, [], STORED],
     [
-      'a number typed as the text of a number stays a number',
+      'untouched: a plain parameter goes out as its text, list elements as they were',
+      STORED,
+      [],
+      { ...STORED, photo_interval: '30' },
+    ],
+    [
+      'a number typed as the text of a number goes out as that text',
       STORED,
       [typeText('photo_interval', '45')],
-      { ...STORED, photo_interval: 45 },
+      { ...STORED, photo_interval: '45' },
     ],
     [
       'a number given a text that is no number takes the text',
@@ -79,7 +83,7 @@ describe('writing the form back into the params', () => {
       'a text stays a text, also when it reads as a number',
       { ...STORED, lamp_on_time: '18' },
       [typeText('lamp_on_time', '19')],
-      { ...STORED, lamp_on_time: '19' },
+      { ...STORED, photo_interval: '30', lamp_on_time: '19' },
     ],
     [
       'a plain parameter the device lacks is written as the typed text, empty when left empty',
@@ -88,14 +92,15 @@ describe('writing the form back into the params', () => {
       { lamp: 1, photo_interval: '30', lamp_on_time: '' },
     ],
     [
-      'a field typed into keeps the kind of what the element held there',
+      'a field typed into holds the typed text, also where the element held a number',
       STORED,
       [typeInto('schedules', 1, 'start', '360'), typeInto('schedules', 0, 'end', '23:00')],
       {
         ...STORED,
+        photo_interval: '30',
         schedules: [
           { start: '18:00', end: '23:00' },
-          { start: 360, end: '06:00' },
+          { start: '360', end: '06:00' },
         ],
       },
     ],
@@ -103,37 +108,37 @@ describe('writing the form back into the params', () => {
       'a row added with the add icon is saved though nothing was typed',
       STORED,
       [add('schedules')],
-      { ...STORED, schedules: [...STORED.schedules, {}] },
+      { ...STORED, photo_interval: '30', schedules: [...STORED.schedules, {}] },
     ],
     [
       'an added row holds what was typed in it, and nothing for fields left empty',
       STORED,
       [add('schedules'), typeInto('schedules', 2, 'start', '12:00')],
-      { ...STORED, schedules: [...STORED.schedules, { start: '12:00' }] },
+      { ...STORED, photo_interval: '30', schedules: [...STORED.schedules, { start: '12:00' }] },
     ],
     [
       'a removed row is gone, and removing the only rows leaves an empty list',
       STORED,
       [remove('schedules', 0), remove('schedules', 0)],
-      { ...STORED, schedules: [] },
+      { ...STORED, photo_interval: '30', schedules: [] },
     ],
     [
       'a list the device lacks and that got no rows stays absent',
       { photo_interval: 30, lamp_on_time: '18:00' },
       [],
-      { photo_interval: 30, lamp_on_time: '18:00' },
+      { photo_interval: '30', lamp_on_time: '18:00' },
     ],
     [
       'a list the device lacks gets the rows added to it',
       { photo_interval: 30, lamp_on_time: '18:00' },
       [add('schedules')],
-      { photo_interval: 30, lamp_on_time: '18:00', schedules: [{}] },
+      { photo_interval: '30', lamp_on_time: '18:00', schedules: [{}] },
     ],
     [
       'a value that is no list stays as it was until rows are added',
       { ...STORED, schedules: 'none' },
       [],
-      { ...STORED, schedules: 'none' },
+      { ...STORED, photo_interval: '30', schedules: 'none' },
     ],
     [
       'a device without a params map gets one',
@@ -149,22 +154,26 @@ describe('writing the form back into the params', () => {
   });
 });
 
-describe('the value of a field', () => {
-  it.each<[unknown, string, unknown]>([
-    [30, '30', 30],
-    [30, ' 31 ', 31],
-    [30, '30.5', 30.5],
-    [30, '', ''],
-    [30, '0x10', '0x10'],
-    [true, 'true', true],
-    [true, 'false', false],
-    [null, '', null],
-    [null, '3', '3'],
-    [undefined, '', ''],
-    [{ a: 1 }, '{"a":1}', { a: 1 }],
-    ['18:00', '18:30', '18:30'],
-  ])('%p with the text %p is %p', (original, text, value) => {
-    expect(paramValue(original, text)).toEqual(value);
+describe('the text a plain parameter goes out as', () => {
+  it.each<[string, unknown, string | undefined, unknown]>([
+    ['a number left as it was', 30, undefined, '30'],
+    ['a number typed over', 30, ' 31 ', ' 31 '],
+    ['a number emptied', 30, '', ''],
+    ['a flag left as it was', true, undefined, 'true'],
+    ['a flag typed over', true, 'false', 'false'],
+    ['a null', null, undefined, ''],
+    ['a map', { a: 1 }, undefined, '{"a":1}'],
+    ['a text typed over', '18:00', '18:30', '18:30'],
+  ])('%s', (_name, stored, typed, sent) => {
+    const edits = typed === undefined ? [] : [typeText('photo_interval', typed)];
+    expect(written({ photo_interval: stored }, ...edits).photo_interval).toEqual(sent);
+  });
+
+  it('a list field typed into and emptied holds the empty text where it held a number', () => {
+    const params = { schedules: [{ start: 300, end: '06:00' }] };
+    expect(written(params, typeInto('schedules', 0, 'start', '')).schedules).toEqual([
+      { start: '', end: '06:00' },
+    ]);
   });
 });
 

@@ -56,24 +56,6 @@ export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
-const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
-
-/**
- * The value to store for a field's text: the original value while the text still shows it, a
- * number for the text of a number where a number was, a flag likewise, else the text.
- */
-export function paramValue(original: unknown, text: string): unknown {
-  if (original !== undefined && text === fieldText(original)) return original;
-  if (typeof original === 'number') {
-    const trimmed = text.trim();
-    if (NUMBER_TEXT.test(trimmed) && Number.isFinite(Number(trimmed))) return Number(trimmed);
-  }
-  if (typeof original === 'boolean' && (text === 'true' || text === 'false')) {
-    return text === 'true';
-  }
-  return text;
-}
-
 /** One element of a list being edited: what it was (none for an added one) and what was typed. */
 export type ListRow = { id: number; original: unknown; texts: Readonly<Record<string, string>> };
 
@@ -136,7 +118,7 @@ export function typeInRow(
 
 /**
  * The element a row stands for: untouched, the element as it was ({} for an added one); typed
- * in, the element with each typed field's value, leaving out a field it never had and that was
+ * in, the element with each typed field's text, leaving out a field it never had and that was
  * left empty.
  */
 export function rowValue(item: ListRow): unknown {
@@ -145,14 +127,15 @@ export function rowValue(item: ListRow): unknown {
   const element: JsonObject = isObject(item.original) ? { ...item.original } : {};
   for (const [key, text] of typed) {
     if (element[key] === undefined && text === '') delete element[key];
-    else element[key] = paramValue(element[key], text);
+    else element[key] = text;
   }
   return element;
 }
 
 /**
  * The params to save: a copy of the stored ones (a new map when there are none) with the
- * form's values written over them, plain parameters first, then lists. A list parameter that
+ * form's values written over them, plain parameters first, then lists. Every field goes out as
+ * its text, also where a number was stored: devices and the service may rely on texts. A list parameter that
  * held no list and got no rows keeps what it held.
  */
 export function writeBackParams(
@@ -163,7 +146,7 @@ export function writeBackParams(
   const written: JsonObject = { ...params };
   for (const entry of entries) {
     if (entry.inputType === JSON_ITEMS) continue;
-    written[entry.key] = paramValue(params?.[entry.key], form.texts[entry.key] ?? '');
+    written[entry.key] = form.texts[entry.key] ?? '';
   }
   for (const entry of entries) {
     if (entry.inputType !== JSON_ITEMS) continue;

@@ -7,6 +7,7 @@ import type { Task } from '@/entities/Task';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
 import { LHCheckbox } from '@/widgets/LHCheckbox';
+import { RadioGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
 
 import {
@@ -275,8 +276,8 @@ function CarSheet({
                 value={ticked.includes(index)}
                 onChanged={(on) => toggle(index, on)}
                 size={22}
-                onImage={<LHText style={styles.tick}>●</LHText>}
-                offImage={<LHText style={styles.untick}>○</LHText>}
+                onImage={<RadioGlyph size={18} color="#4F76DF" on />}
+                offImage={<RadioGlyph size={18} color="#B5B8C2" on={false} />}
                 testID={`car-check-${index}`}
               />
             </View>
@@ -304,6 +305,4 @@ const styles = StyleSheet.create({
   carName: { flex: 1, fontSize: 14, color: '#333333' },
   idle: { width: 56, fontSize: 13, color: '#3BD78C' },
   busy: { width: 56, fontSize: 13, color: '#FF8A00' },
-  tick: { fontSize: 14, color: '#4F76DF' },
-  untick: { fontSize: 14, color: '#B5B8C2' },
 });

@@ -39,6 +39,8 @@ export function LHTransportTaskForm({ track, task }: { track: Devices; task?: Ta
   const [destination, setDestination] = useState<Station>(initial?.destination ?? {});
   const { cards, setCards, keys, addCard, closeCard } = useCards(initial?.cards);
   const [used, setUsed] = useState<Used>(initial?.used ?? { stations: [], names: [] });
+  // The digits of each quantity field typed in, by card key, checked on submit.
+  const [typed, setTyped] = useState<ReadonlyMap<number, string>>(new Map());
 
   const chooseDestination = () =>
     form.chooseStation('请选择下货点', used, (site) => {
@@ -54,7 +56,8 @@ export function LHTransportTaskForm({ track, task }: { track: Devices; task?: Ta
       setUsed(usedAfterChoice(destination, next));
     });
 
-  const setWeight = (key: number, text: string) =>
+  const setWeight = (key: number, text: string) => {
+    setTyped((shown) => new Map(shown).set(key, text));
     setCards((shown) => {
       const entry = shown.get(key);
       if (!entry) return shown;
@@ -62,9 +65,10 @@ export function LHTransportTaskForm({ track, task }: { track: Devices; task?: Ta
       next.set(key, { ...entry, up_weight: integerOf(text) ?? 0 });
       return next;
     });
+  };
 
   const submit = () => {
-    const refusal = transportRefusal(destination, cards);
+    const refusal = transportRefusal(destination, cards, typed);
     if (refusal) {
       LHToast.show(refusal);
       return;

@@ -47,16 +47,30 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('icons', () => {
+  it('are drawn, not written as symbol characters no font of the page may have', async () => {
+    await show(car({ speed: 0 }));
+    expect(screen.getByTestId('glyph-crosshair')).toBeTruthy();
+    expect(screen.getByTestId('glyph-triangle-up')).toBeTruthy();
+    expect(screen.getByTestId('glyph-triangle-down')).toBeTruthy();
+    expect(screen.queryAllByText(/[\u2190-\u2BFF]/)).toEqual([]);
+  });
+});
+
 describe('drive buttons', () => {
+  // Each button is named by what it does at the configured speed.
   it.each([
-    ['rail-up', 0, 'forward'],
-    ['rail-down', 1.5, 'down'],
-    ['rail-up', -2, 'down'],
-    ['rail-down', -2, 'up'],
+    ['前进', 0, 'forward'],
+    ['后退', 0, 'back'],
+    ['加速前进', 1.5, 'up'],
+    ['减速前进', 1.5, 'down'],
+    ['减速后退', -2, 'down'],
+    ['加速后退', -2, 'up'],
   ])(
-    '%s at speed %d sends %s at once and every 200 ms until released',
-    async (button, speed, word) => {
+    '"%s" at speed %d sends %s at once and every 200 ms until released',
+    async (name, speed, word) => {
       await show(car({ speed }));
+      const button = screen.getByLabelText(name).props.testID as string;
       fireEvent(screen.getByTestId(button), 'responderGrant');
       expect(words).toEqual([word]);
       act(() => jest.advanceTimersByTime(600));

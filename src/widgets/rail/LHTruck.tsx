@@ -17,12 +17,14 @@ import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
 import type { SendOutcome } from '@/utils/LHMQTT';
 import { checkPermission, showSendOutcomeFailure } from '@/widgets/device/deviceCommands';
+import { CrosshairGlyph, TriangleGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
 import { LHWeb } from '@/widgets/web/LHWeb';
 
 import { LHHoldButton } from './LHHoldButton';
 import {
   configuredSpeed,
+  driveName,
   driveWord,
   gisAddress,
   gisMapOf,
@@ -271,6 +273,7 @@ export function LHTruck({ devices }: { devices: Devices }) {
     });
 
   const controls = role === 'car';
+  const speed = configuredSpeed(devices);
   const times = runningTimes(devices);
   const tiles = railTiles(devices, track, target);
   const battery = () => void LHRoutes.push('/battery_info', { devices });
@@ -301,7 +304,7 @@ export function LHTruck({ devices }: { devices: Devices }) {
               style={styles.zeroButton}
               testID="rail-zero"
             >
-              <LHText style={styles.crosshair}>⌖</LHText>
+              <CrosshairGlyph size={22} color="#FFFFFF" />
             </Pressable>
           </View>
           <View style={styles.block}>
@@ -323,13 +326,13 @@ export function LHTruck({ devices }: { devices: Devices }) {
             </View>
             <View style={styles.buttons}>
               <LHHoldButton
-                label="加速"
+                label={driveName('up', speed)}
                 testID="rail-up"
                 onPressIn={() => press('up')}
                 onPressOut={release}
                 style={[styles.drive, held === 'up' && styles.driveHeld]}
               >
-                <LHText style={styles.driveGlyph}>▲</LHText>
+                <TriangleGlyph size={26} color="#FFFFFF" />
               </LHHoldButton>
               <View style={styles.outer}>
                 <View style={styles.inner}>
@@ -345,13 +348,13 @@ export function LHTruck({ devices }: { devices: Devices }) {
                 </View>
               </View>
               <LHHoldButton
-                label="减速"
+                label={driveName('down', speed)}
                 testID="rail-down"
                 onPressIn={() => press('down')}
                 onPressOut={release}
                 style={[styles.drive, held === 'down' && styles.driveHeld]}
               >
-                <LHText style={styles.driveGlyph}>▼</LHText>
+                <TriangleGlyph size={26} color="#FFFFFF" down />
               </LHHoldButton>
             </View>
             <Pressable
@@ -504,7 +507,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  crosshair: { color: '#FFFFFF', fontSize: 22 },
   block: { backgroundColor: '#15275A', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 6 },
   tile: {
@@ -536,7 +538,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   driveHeld: { backgroundColor: '#4F76DF' },
-  driveGlyph: { color: '#FFFFFF', fontSize: 26 },
   outer: {
     width: 100,
     height: 100,

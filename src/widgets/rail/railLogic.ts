@@ -83,6 +83,11 @@ export function driveWord(held: HeldButton, speed: number): { word: string; log:
   return { word: 'down', log: '减速前进...' };
 }
 
+/** What a held drive button does at the car's configured speed, as its accessible name says. */
+export function driveName(held: HeldButton, speed: number): string {
+  return driveWord(held, speed).log.replace(/\.+$/, '');
+}
+
 /** The car's configured speed (params "speed"); 0 when absent or not a number. */
 export function configuredSpeed(car: Devices): number {
   return decimalOf(car.params?.speed) ?? 0;

@@ -7,6 +7,7 @@ import type { JsonObject } from '@/entities/json';
 import { TaskModel } from '@/models/TaskModel';
 import { log } from '@/utils/LHLog';
 import { LHToast } from '@/utils/LHToast';
+import { CrossGlyph, WarningGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
 
 import { LHPickerTool } from './LHPickerTool';
@@ -141,7 +142,9 @@ export function FormField({
 export function StartHint() {
   return (
     <View style={styles.hintRow}>
-      <LHText style={styles.hintIcon}>⚠</LHText>
+      <View style={styles.hintIcon}>
+        <WarningGlyph size={13} color="#D94747" />
+      </View>
       <LHText style={styles.hint}>不选择时间任务将立即下发</LHText>
     </View>
   );
@@ -157,7 +160,7 @@ export function CloseCardButton({ onPress, testID }: { onPress: () => void; test
       hitSlop={6}
       testID={testID}
     >
-      <LHText style={styles.closeText}>✕</LHText>
+      <CrossGlyph size={11} color="#FFFFFF" />
     </Pressable>
   );
 }
@@ -235,7 +238,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: '#333333' },
   placeholder: { fontSize: 14, color: '#B5B8C2' },
   hintRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  hintIcon: { fontSize: 12, color: '#D94747', marginRight: 4 },
+  hintIcon: { marginRight: 4 },
   hint: { fontSize: 12, color: '#D94747' },
   close: {
     position: 'absolute',
@@ -248,7 +251,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 12 },
   add: { marginTop: 12, alignSelf: 'flex-start', paddingVertical: 6 },
   addText: { fontSize: 14, color: '#4F76DF' },
   submit: {

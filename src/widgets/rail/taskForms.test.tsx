@@ -109,6 +109,22 @@ const base = (type: number, devices: JsonObject[], timespan: number, content: Js
 /** Compared as JSON text, so the key order counts. */
 const json = (value: unknown) => JSON.stringify(value);
 
+/** Symbol characters drawn as text: no font of the page need have them. */
+const SYMBOL_TEXT = /[\u2190-\u2BFF]/;
+
+describe('form icons', () => {
+  it('are drawn, not written as symbol characters', async () => {
+    await show(<LHTargetTaskForm track={track()} />);
+    press('task-cars');
+    press('car-check-1');
+    expect(screen.getByTestId('glyph-warning')).toBeTruthy();
+    expect(screen.getAllByTestId('glyph-cross').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('glyph-radio-off')).toBeTruthy();
+    expect(screen.getByTestId('glyph-radio-on')).toBeTruthy();
+    expect(screen.queryAllByText(SYMBOL_TEXT)).toEqual([]);
+  });
+});
+
 describe('transport task form', () => {
   it('sends the record of its choices to every car, hiding the sites in use', async () => {
     await show(<LHTransportTaskForm track={track()} />);
@@ -164,6 +180,46 @@ describe('transport task form', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    ['an emptied quantity', '5', '', '请输入上货量'],
+    ['a quantity too large for a number', '5', '99999999999999999999', '上货量过大'],
+    ['an emptied quantity of a second card', '', '', '请输入上货量'],
+  ])('refuses %s, and sends once it is mended', async (_case, first, second, message) => {
+    await show(<LHTransportTaskForm track={track()} />);
+    pick('task-down', ['A站', 'B站', 'C站']);
+    pick('task-card-0-station', ['B站', 'C站']);
+    press('task-add-card');
+    pick('task-card-1-station', ['C站']);
+    const weights = ['task-card-0-weight', 'task-card-1-weight'];
+    if (first !== '') fireEvent.changeText(screen.getByTestId(weights[0]), first);
+    fireEvent.changeText(screen.getByTestId(weights[1]), '3');
+    fireEvent.changeText(screen.getByTestId(weights[1]), second);
+    press('task-submit');
+    await act(async () => {});
+    expect(toasts).toEqual([message]);
+    expect(sent).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId(weights[1]), '4');
+    press('task-submit');
+    await act(async () => {});
+    expect(toasts).toEqual([message, '添加成功']);
+    const stations = (sent[0].content as JsonObject).up_stations as JsonObject[];
+    expect(stations.map((entry) => entry.up_weight)).toEqual([first === '' ? undefined : 5, 4]);
+  });
+
+  it('a card closed with a bad quantity no longer holds the task back', async () => {
+    await show(<LHTransportTaskForm track={track()} />);
+    pick('task-down', ['A站', 'B站', 'C站']);
+    pick('task-card-0-station', ['B站', 'C站']);
+    press('task-add-card');
+    fireEvent.changeText(screen.getByTestId('task-card-1-weight'), '3');
+    fireEvent.changeText(screen.getByTestId('task-card-1-weight'), '');
+    press('task-card-1-close');
+    press('task-submit');
+    await act(async () => {});
+    expect(toasts).toEqual(['添加成功']);
+  });
+
   it('an edit starts from the stored task and sends it back with its id', async () => {
     const task = Task.fromJson({
       id: 'TASK1',
@@ -182,7 +238,7 @@ describe('transport task form', () => {
     pick('task-down', ['B站']);
     // Recomputed: the card's own site and the new unloading point are in use.
     pick('task-card-0-station', ['C站']);
-    fireEvent.changeText(screen.getByTestId('task-card-0-weight'), '');
+    fireEvent.changeText(screen.getByTestId('task-card-0-weight'), '7');
     press('task-submit');
     await act(async () => {});
     expect(json(sent[0].content)).toBe(
@@ -190,7 +246,7 @@ describe('transport task form', () => {
         down_station: 'S2',
         down_position: 80,
         name: 'B站',
-        up_stations: [{ name: 'C站', up_position: 160, up_station: 'S3', up_weight: 0 }],
+        up_stations: [{ name: 'C站', up_position: 160, up_station: 'S3', up_weight: 7 }],
       }),
     );
     expect([sent[0].id, (sent[0].periodicity as JsonObject).timespan]).toEqual([

@@ -2,7 +2,7 @@ import type { Devices } from '@/entities/Devices';
 import { textForm, type JsonObject } from '@/entities/json';
 import type { Task } from '@/entities/Task';
 
-import { decimalOf } from './railLogic';
+import { decimalOf, integerOf } from './railLogic';
 
 export type Station = JsonObject;
 export type Used = { stations: Station[]; names: string[] };
@@ -154,10 +154,15 @@ export function taskRecord(options: {
   };
 }
 
-/** Why a transport task cannot be sent: the unloading point and every loading card. */
+/**
+ * Why a transport task cannot be sent: the unloading point, every loading card's station, then
+ * the quantity of every card whose field was typed in (`typed`, the digits by card key): an
+ * emptied one, or one too large to be a number.
+ */
 export function transportRefusal(
   destination: Station,
   cards: Map<number, JsonObject>,
+  typed: ReadonlyMap<number, string> = new Map(),
 ): string | undefined {
   const mark = destination.mark;
   if (mark === undefined || mark === null || textForm(mark) === '') return '请选择下货点';
@@ -166,6 +171,12 @@ export function transportRefusal(
     const station = entry.up_station;
     if (station === undefined || station === null || textForm(station) === '')
       return '请选择上货点';
+  }
+  for (const key of [...cards.keys()].sort((x, y) => x - y)) {
+    const digits = typed.get(key);
+    if (digits === undefined) continue;
+    if (digits === '') return '请输入上货量';
+    if (integerOf(digits) === undefined) return '上货量过大';
   }
   return undefined;
 }
