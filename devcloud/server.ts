@@ -479,12 +479,14 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         return;
       }
       case 'POST /__devcloud/report-burst': {
-        // Reports of the given devices in turn, each carrying "seq" (0 up) and the same status.
+        // Reports of the given devices in turn, each carrying "seq" (0 up) and the same status;
+        // the last one `last` in its place when given.
         const parsed = await readJson(request);
         const body = parsed.json ? objectOf(parsed.value) : {};
         const serials = Array.isArray(body.serials) ? body.serials : [];
         const count = body.count;
         const status = body.status === undefined ? {} : objectOf(body.status);
+        const last = body.last === undefined ? status : objectOf(body.last);
         if (
           serials.length === 0 ||
           !serials.every((sn) => typeof sn === 'string' && store.deviceBySn(sn) !== undefined)
@@ -505,9 +507,10 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         } else {
           const time = store.now();
           for (let seq = 0; seq < count; seq += 1) {
+            const values = seq === count - 1 ? last : status;
             simulator.publishLiveReport(
               serials[seq % serials.length] as string,
-              { ...status, seq },
+              { ...values, seq },
               time + seq,
             );
           }

@@ -121,6 +121,28 @@ describe('the app under faults in the browser', () => {
     }
   });
 
+  it("a burst of reports: the row ends on its device's last value and the page still answers", async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await openHome(page);
+      await post('report-burst', {
+        serials: [truck, manure],
+        count: 4001,
+        status: { power_rsoc: 20 },
+        last: { power_rsoc: 77 },
+      });
+      await page
+        .getByTestId(`device-row-${truck}`)
+        .getByTestId('lh-battery')
+        .getByText('77')
+        .waitFor();
+      await page.getByTestId('area-tab-1').click();
+      await page.getByTestId(`device-row-${manure}`).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a failed customer switch keeps the previous customer and names the failure', async () => {
     const { context, page } = await phonePage(browser());
     try {
