@@ -28,4 +28,24 @@ describe('invitation share in the browser', () => {
       await context.close();
     }
   });
+
+  it('says the copy failed when the browser copied nothing', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      // The Clipboard API is refused and the copy command answers that it copied nothing.
+      await page.addInitScript(() => {
+        navigator.clipboard.writeText = () => Promise.reject(new Error('NotAllowedError'));
+        document.execCommand = () => false;
+      });
+      await openUserPage(page);
+      await page.getByTestId('user-row-share').click();
+      await page.getByTestId('share-dialog').getByText('岚禾智慧农场').click();
+      await page.getByTestId('share-page').waitFor();
+      await page.getByText('点击复制').click();
+      await page.getByText('复制失败').waitFor();
+      assert.equal(await page.getByText('已经复制url到剪切板').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
 });

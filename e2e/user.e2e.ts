@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LOGIN } from '../devcloud/seed';
-import { openUserPage, phonePage, postJson, screenshot, settledPath, useBrowser } from './browser';
+import {
+  control,
+  openUserPage,
+  phonePage,
+  postJson,
+  screenshot,
+  settledPath,
+  useBrowser,
+} from './browser';
 
 async function typePasswords(page: Page, oldPwd: string, newPwd: string, confirmPwd: string) {
   await page.getByTestId('pwd-old').fill(oldPwd);
@@ -153,6 +161,34 @@ describe('user page in the browser', () => {
       // "/login" is the only page.
       await page.goBack().catch(() => {});
       assert.notEqual(new URL(page.url()).pathname, '/user');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps none of the last account's areas for the next sign-in, whose area query fails", async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await openUserPage(page);
+      await page.getByTestId('logout-button').click();
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByTestId('login-page').waitFor();
+      await control('faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '/api/areas/list', kind: 'status', status: 503 }),
+      });
+      await page.getByText('同 意').click();
+      await signIn(page, DEMO_LOGIN.password);
+      assert.equal(await settledPath(page, '/'), '/');
+
+      const jobLog = page.waitForRequest((r) => r.url().endsWith('/api/devices/log/list'));
+      await page.getByTestId('bottom-bar').getByText('日志', { exact: true }).click();
+      const { search } = (await jobLog).postDataJSON() as { search: Record<string, unknown> };
+      assert.equal(search.areas, undefined);
+      await page.getByTestId('job-log-filter-button').click();
+      await page.getByTestId('job-log-filter').waitFor();
+      assert.equal(await page.locator('[data-testid^="job-log-area-"]').count(), 0);
     } finally {
       await context.close();
     }

@@ -1,3 +1,5 @@
+import { pickedPoints } from '@/states/PickedPointStates';
+
 import { Globals } from './Globals';
 import { LHRoutes } from './LHRoutes';
 
@@ -12,8 +14,26 @@ export const SESSION_EXPIRED = '登录已过期，请重新登录';
 let expiryNotice: string | undefined;
 
 /**
+ * What the account's screens left in memory besides its user and customers: areas, devices, the
+ * current device, device types, topics, action codes and the charts' picked points. The live
+ * state is not down: nothing should be up any more.
+ */
+function forgetAccountData(): void {
+  Globals.areasStates.areasList = undefined;
+  Globals.devicesStates.clearStates();
+  Globals.devicesInfoStates.curDevices = undefined;
+  Globals.devicesTypeStates.devicesTypeList = undefined;
+  Globals.topicStates.topicList = [];
+  Globals.actionsStates.actions = [];
+  pickedPoints.statistics.pick(undefined);
+  pickedPoints.storey.pick(undefined);
+  Globals.liveStates.down = false;
+}
+
+/**
  * The end of a signed-in session on this phone (logout, password change, an invalid token):
- * the live connection stops and the MQTT password and action codes are forgotten.
+ * the live connection stops, and the MQTT password and what the account's screens held are
+ * forgotten.
  */
 export const SessionEnd = {
   /** Registers what must stop when a session ends (the live connection registers itself). */
@@ -21,18 +41,19 @@ export const SessionEnd = {
     enders.push(ender);
   },
 
-  /** Signed out on this phone: no current user, customer, customer list or device list is kept. */
+  /** Signed out on this phone: no holder keeps anything of the last account. */
   clearSignedOut(): void {
     Globals.userInfoStates.clearStates();
     Globals.customerInfoStates.clearStates();
     Globals.customerStates.customerList = [];
-    Globals.devicesStates.clearStates();
+    forgetAccountData();
   },
 
+  /** The current user and customers are the caller's to clear. */
   end(): void {
     for (const ender of enders) ender();
     Globals.mqttPassword = '';
-    Globals.actionsStates.actions = [];
+    forgetAccountData();
   },
 
   /**

@@ -4,6 +4,7 @@ import { Customer } from '@/entities/Customer';
 import { Users } from '@/entities/Users';
 import { LHRequest, TransportError } from '@/utils/LHRequest';
 
+import { expectAccountDataForgotten, holdAccountData } from '../../test/accountHolders';
 import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { GlobalModel } from './GlobalModel';
 
@@ -11,7 +12,7 @@ const cloud = withDevCloud();
 const logged = captureLog();
 const model = () => GlobalModel.getInstance();
 
-/** A signed-in session with a current user, customer, customer list and action codes. */
+/** A signed-in session with a current user, customer, customer list and what its screens hold. */
 async function signedIn(): Promise<string> {
   const answer = await model().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
   expect(answer.code).toBe(0);
@@ -19,7 +20,7 @@ async function signedIn(): Promise<string> {
   Globals.userInfoStates.curUsers = Users.fromJson({ user_sn: userSn });
   Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: 'C1' });
   Globals.customerStates.customerList = [new Customer()];
-  Globals.actionsStates.actions = ['d_truck_instruct'];
+  holdAccountData();
   return userSn;
 }
 
@@ -29,7 +30,7 @@ function expectSessionCleared(): void {
   expect(SessionStore.getString('Users')).toBe('{}');
   expect(SessionStore.getString('Customer')).toBe('{}');
   expect(Globals.customerStates.customerList).toEqual([]);
-  expect(Globals.actionsStates.actions).toEqual([]);
+  expectAccountDataForgotten();
 }
 
 describe('login', () => {
@@ -158,6 +159,7 @@ describe('password change', () => {
     expect(Globals.curToken).toBe('');
     expect(SessionStore.getString('Users')).toBe('{}');
     expect(Globals.customerInfoStates.curCustomer.customer_sn).toBe('C1');
+    expectAccountDataForgotten();
     const [sent] = cloud().store.requests('/api/users/setPassword');
     expect(Object.keys((sent.body as { data: object }).data)).toEqual([
       'user_sn',

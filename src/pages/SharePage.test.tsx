@@ -80,12 +80,19 @@ describe('the invitation share page', () => {
     expect(screen.queryByText('已经复制url到剪切板')).toBeNull();
   });
 
-  it('says the link was copied when there is no share sheet and it went to the clipboard', async () => {
-    shareSheetFake.outcome = 'copied';
-    await openShare('abc');
-    await act(async () => fireEvent.press(screen.getByTestId('share-button')));
-    expect(await screen.findByText('已经复制url到剪切板')).toBeTruthy();
-  });
+  it.each([
+    ['went to the clipboard', 'copied', '已经复制url到剪切板', '复制失败'],
+    ['the clipboard did not take it', 'copyFailed', '复制失败', '已经复制url到剪切板'],
+  ] as const)(
+    'says what became of the link without a share sheet: %s',
+    async (_case, outcome, said, unsaid) => {
+      shareSheetFake.outcome = outcome;
+      await openShare('abc');
+      await act(async () => fireEvent.press(screen.getByTestId('share-button')));
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText(unsaid)).toBeNull();
+    },
+  );
 
   it('closes with its back arrow', async () => {
     await openShare('abc');

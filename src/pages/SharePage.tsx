@@ -17,6 +17,7 @@ import { LHText } from '@/widgets/LHText';
 
 const HEADER_HEIGHT = 90;
 export const COPIED = '已经复制url到剪切板';
+const COPY_FAILED = '复制失败';
 
 /** The console's registration link for a customer; its code is encoded as a query value. */
 export function registrationLink(customer: Customer | undefined): string {
@@ -28,7 +29,7 @@ async function copyLink(link: string): Promise<void> {
     await clipboard.setText(link);
   } catch (error) {
     log.debug(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    LHToast.show('复制失败');
+    LHToast.show(COPY_FAILED);
     return;
   }
   LHToast.show(COPIED);
@@ -37,7 +38,9 @@ async function copyLink(link: string): Promise<void> {
 async function shareLink(link: string): Promise<void> {
   try {
     // Without a share sheet (a browser) the link is copied instead, and that is said.
-    if ((await shareSheet.shareText(link)) === 'copied') LHToast.show(COPIED);
+    const outcome = await shareSheet.shareText(link);
+    if (outcome === 'copied') LHToast.show(COPIED);
+    if (outcome === 'copyFailed') LHToast.show(COPY_FAILED);
   } catch (error) {
     log.debug(`share failed: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -16,6 +16,7 @@ import { UserModel } from '@/models/UserModel';
 import { overlayStack } from '@/utils/LHOverlay';
 
 import { SEED_IDS } from '../../devcloud/seed';
+import { expectAccountDataForgotten, holdAccountData } from '../../test/accountHolders';
 import { captureLog, DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 
 // The home page is only the way in: its bar is the real one.
@@ -50,7 +51,10 @@ function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-/** A signed-in session as the home page leaves it: user, customers, action codes, devices. */
+/**
+ * A signed-in session as the home page leaves it: user, customers, action codes, devices, and
+ * what the account's other screens hold.
+ */
 async function signIn(): Promise<void> {
   expect((await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password)).code).toBe(
     0,
@@ -61,6 +65,7 @@ async function signIn(): Promise<void> {
   );
   Globals.customerStates.customerList = [customerOf(farm), customerOf(coop)];
   Globals.customerInfoStates.curCustomer = customerOf(farm);
+  holdAccountData();
   Globals.actionsStates.actions = ['d_truck_instruct'];
   Globals.devicesStates.devicesList = [Devices.fromJson({ device_sn: SEED_IDS.devices.track })];
   Globals.devicesStates.devicesTotal = 1;
@@ -86,6 +91,7 @@ function expectSignedOut(): void {
   expect(Globals.customerStates.customerList).toEqual([]);
   expect(Globals.devicesStates.devicesList).toEqual([]);
   expect(Globals.devicesStates.devicesTotal).toBe(0);
+  expectAccountDataForgotten();
   expect(mqttStop).toHaveBeenCalled();
 }
 

@@ -13,7 +13,11 @@ export const shareSheet: ShareSheetLayer = {
       }
       return 'shared';
     }
-    await clipboard.setText(text);
-    return 'copied';
+    try {
+      await clipboard.setText(text);
+      return 'copied';
+    } catch {
+      return 'copyFailed';
+    }
   },
 };

@@ -41,8 +41,11 @@ async function outcomeOf(payment: Promise<PayOutcome>): Promise<PayOutcome> {
   return settled;
 }
 
-/** Alipay answers `status`; the service has the order paid from check `paidAtCheck` (1 = first). */
-function alipayAnswers(status: string, paidAtCheck: number | null): void {
+/**
+ * Alipay answers `status` (or fails with it); the service has the order paid from check
+ * `paidAtCheck` (1 = first).
+ */
+function alipayAnswers(status: string | Error, paidAtCheck: number | null): void {
   const details = OrderModel.prototype.details;
   let checks = 0;
   jest.spyOn(OrderModel.prototype, 'details').mockImplementation(function (this: OrderModel, body) {
@@ -50,7 +53,10 @@ function alipayAnswers(status: string, paidAtCheck: number | null): void {
     if (paidAtCheck !== null && checks >= paidAtCheck) order().pay_state = 1;
     return details.call(this, body);
   });
-  alipayFake.onPay = async () => ({ resultStatus: status, result: status === '6001' ? '' : '{}' });
+  alipayFake.onPay = async () => {
+    if (status instanceof Error) throw status;
+    return { resultStatus: status, result: status === '6001' ? '' : '{}' };
+  };
 }
 
 describe('payment outcome', () => {
@@ -59,11 +65,14 @@ describe('payment outcome', () => {
     ['9000 but the service has it unpaid', '9000', null, 'pending', 1 + RECHECKS],
     ['8000, paid at the second recheck', '8000', 3, 'paid', 3],
     ['6004, never paid', '6004', null, 'pending', 1 + RECHECKS],
-    ['6001 (also a popup closed without an answer)', '6001', null, 'cancelled', 0],
+    ['6001 (also a popup closed without an answer)', '6001', null, 'cancelled', 1],
+    ['6001, but the payer had paid', '6001', 1, 'paid', 1],
     ['4000', '4000', null, 'failed', 1],
     ['no result status at all', '', null, 'failed', 1],
     ['no result status, but the service has it paid', '', 1, 'paid', 1],
-  ] as [string, string, number | null, PayOutcome, number][])(
+    ['Alipay failed', new Error('gone'), null, 'failed', 1],
+    ['Alipay failed, but the service has it paid', new Error('gone'), 1, 'paid', 1],
+  ] as [string, string | Error, number | null, PayOutcome, number][])(
     '%s',
     async (_name, status, paidAfterChecks, outcome, checks) => {
       fakeOnly('setTimeout');

@@ -69,11 +69,17 @@ export class PaymentStates extends Observable {
       });
       if (answer.code !== 0) return { refused: answer.message };
       const body = answer.data.body;
-      const result = await alipay.pay(typeof body === 'string' ? body : '');
-      log.debug(`payResult.resultStatus${result.resultStatus}`);
-      if (result.resultStatus === '6001') return 'cancelled';
+      let status = '';
+      try {
+        status = (await alipay.pay(typeof body === 'string' ? body : '')).resultStatus;
+      } catch (e) {
+        log.debug(`alipay failed: ${e instanceof Error ? e.message : e}`);
+      }
+      log.debug(`payResult.resultStatus${status}`);
+      // Whatever Alipay (or a closed window) said, the service has the last word.
       if (await this.isPaid()) return 'paid';
-      if (!UNCONFIRMED.has(result.resultStatus)) return 'failed';
+      if (status === '6001') return 'cancelled';
+      if (!UNCONFIRMED.has(status)) return 'failed';
       this.set(true, true);
       onConfirming();
       for (let i = 0; i < RECHECKS && !this.disposed; i += 1) {
