@@ -1,4 +1,5 @@
-// What every benchmark script shares: the median of its runs and how it ends.
+// What every benchmark script shares: the median of its runs, the app's build and how it ends.
+import { exportWeb } from '../scripts/webBuild.mjs';
 
 /** The middle of the sorted figures (the upper one of an even count); NaN for none. */
 export const median = (xs: number[]) => {
@@ -14,5 +15,24 @@ export function runBench(main: () => Promise<void>): void {
       console.error(e);
       process.exit(1);
     },
+  );
+}
+
+/** The app's web export into `outputDir`, built against devcloud's REST and WebSocket ports. */
+export function exportBenchApp(
+  outputDir: string,
+  ports: { rest: number; mqttWs: number },
+  cacheName: string,
+): void {
+  const rest = `http://127.0.0.1:${ports.rest}`;
+  exportWeb(
+    outputDir,
+    {
+      EXPO_PUBLIC_REST_BASE: rest,
+      EXPO_PUBLIC_STATS_BASE: `${rest}/`,
+      EXPO_PUBLIC_MQTT_URL: `ws://127.0.0.1:${ports.mqttWs}`,
+    },
+    cacheName,
+    { quiet: true },
   );
 }

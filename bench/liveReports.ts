@@ -16,7 +16,7 @@ import { exportWeb } from '../scripts/webBuild.mjs';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
 import { launch, phonePage } from '../e2e/chromium';
-import { runBench } from './benchRun';
+import { exportBenchApp, runBench } from './benchRun';
 
 const ports = { rest: 18910, mqtt: 18911, mqttWs: 18912, web: 18980, plain: 18981, bare: 18982 };
 const root = join(__dirname, '..');
@@ -464,19 +464,9 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
-  const rest = `http://127.0.0.1:${ports.rest}`;
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('> expo export -p web (the app, and a plain FlatList when missing)');
-    exportWeb(
-      'dist-bench-live',
-      {
-        EXPO_PUBLIC_REST_BASE: rest,
-        EXPO_PUBLIC_STATS_BASE: `${rest}/`,
-        EXPO_PUBLIC_MQTT_URL: `ws://127.0.0.1:${ports.mqttWs}`,
-      },
-      'bench-live',
-      { quiet: true },
-    );
+    exportBenchApp('dist-bench-live', ports, 'bench-live');
   }
   // The plain FlatList takes no settings: the web bench's build serves as well.
   if (!existsSync(join(root, 'dist-bench-plain', 'index.html'))) {

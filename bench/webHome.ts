@@ -11,7 +11,7 @@ import { exportWeb } from '../scripts/webBuild.mjs';
 import { startDevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
 import { launch, phonePage } from '../e2e/chromium';
-import { median, runBench } from './benchRun';
+import { exportBenchApp, median, runBench } from './benchRun';
 
 const ports = { rest: 18810, mqtt: 18811, mqttWs: 18812, web: 18880, plain: 18881 };
 const root = join(__dirname, '..');
@@ -258,19 +258,9 @@ async function jumpToEnd(page: Page, list: string, lastRowId: string): Promise<J
 
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
-  const rest = `http://127.0.0.1:${ports.rest}`;
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('> expo export -p web (the app, a plain FlatList)');
-    exportWeb(
-      'dist-bench',
-      {
-        EXPO_PUBLIC_REST_BASE: rest,
-        EXPO_PUBLIC_STATS_BASE: `${rest}/`,
-        EXPO_PUBLIC_MQTT_URL: `ws://127.0.0.1:${ports.mqttWs}`,
-      },
-      'bench-home',
-      { quiet: true },
-    );
+    exportBenchApp('dist-bench', ports, 'bench-home');
     exportWeb('dist-bench-plain', { EXPO_PUBLIC_BENCH: 'plain-list' }, 'bench-plain', {
       quiet: true,
       reference: true,

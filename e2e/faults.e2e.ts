@@ -9,6 +9,7 @@ import {
   homeShown,
   phonePage,
   postJson,
+  pullListDown,
   screenshot,
   signInStored,
   subscribed,
@@ -36,6 +37,22 @@ async function openHome(page: Page): Promise<void> {
   await homeShown(page);
   await page.getByTestId(`device-row-${truck}`).waitFor();
   await subscribed(`/device/${truck}/output`);
+}
+
+/** Signed in, the field tab's row of `sn`; `beforeOpen` runs before the row is tapped. */
+async function openFieldDevice(
+  page: Page,
+  sn: string,
+  beforeOpen: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  await signInStored(page);
+  await page.goto(webUrl);
+  await page.getByTestId('area-tab-1').click();
+  const row = page.getByTestId(`device-row-${sn}`);
+  await row.waitFor();
+  await beforeOpen();
+  await row.click();
+  await page.waitForURL((url) => url.pathname === '/devices_info');
 }
 
 /** The toast showing `text`. */
@@ -72,14 +89,7 @@ describe('the app under faults in the browser', () => {
     await post('online', { device_sn: manure, online: true });
     const { context, page } = await phonePage(browser());
     try {
-      await signInStored(page);
-      await page.goto(webUrl);
-      await page.getByTestId('area-tab-1').click();
-      const row = page.getByTestId(`device-row-${manure}`);
-      await row.waitFor();
-      await subscribed(`/device/${manure}/output`);
-      await row.click();
-      await page.waitForURL((url) => url.pathname === '/devices_info');
+      await openFieldDevice(page, manure, () => subscribed(`/device/${manure}/output`));
       const before = (await received(manure)).length;
       await post('broker/pause');
       await page.getByRole('button', { name: '设备重启', exact: true }).click();
@@ -177,14 +187,9 @@ describe('the app under faults in the browser', () => {
   it("a device whose SIM card query fails shows the card's traffic as unknown, not 0", async () => {
     const { context, page } = await phonePage(browser());
     try {
-      await signInStored(page);
-      await page.goto(webUrl);
-      await page.getByTestId('area-tab-1').click();
-      const row = page.getByTestId(`device-row-${soil}`);
-      await row.waitFor();
-      await fault({ path: '/api/network_card/detailsByDeviceSn', kind: 'status', status: 500 });
-      await row.click();
-      await page.waitForURL((url) => url.pathname === '/devices_info');
+      await openFieldDevice(page, soil, () =>
+        fault({ path: '/api/network_card/detailsByDeviceSn', kind: 'status', status: 500 }),
+      );
       await page.getByText('剩余流量：--').waitFor();
       assert.equal(await page.getByText('剩余流量：0.0G').count(), 0);
     } finally {
@@ -202,13 +207,7 @@ describe('the app under faults in the browser', () => {
       await toast(page, '服务器错误');
       assert.equal(await page.getByTestId(`device-row-${truck}`).count(), 0);
       await control('faults', { method: 'DELETE' });
-      const box = await page.getByTestId('area-list').boundingBox();
-      assert.ok(box);
-      const x = box.x + box.width / 2;
-      await page.mouse.move(x, box.y + 40);
-      await page.mouse.down();
-      for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 40 + step * 20);
-      await page.mouse.up();
+      await pullListDown(page, 'area-list');
       await page.locator('[data-testid^="device-row-"]').first().waitFor();
       assert.equal(await page.getByText('加载失败，下拉刷新重试').count(), 0);
     } finally {

@@ -10,6 +10,7 @@ import {
   homeShown,
   phonePage,
   postJson,
+  pullListDown,
   screenshot,
   settledPath,
   storeSession,
@@ -48,18 +49,6 @@ async function waitForTabs(page: Page, expected: string[]): Promise<void> {
     await page.waitForTimeout(100);
   }
   assert.deepEqual(await tabTitles(page), expected);
-}
-
-/** Drags the list down from its top, as a finger pulls to refresh. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 20);
-  await page.mouse.up();
 }
 
 describe('home page in the browser', () => {
@@ -155,7 +144,7 @@ describe('home page in the browser', () => {
       await page.getByTestId(`device-row-${truck}`).waitFor();
       await control('expire-tokens', { method: 'POST' });
 
-      await pullDown(page, 'area-list');
+      await pullListDown(page, 'area-list');
       await page.waitForURL((url) => url.pathname === '/login', { timeout: 5000 });
       assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '');
 
@@ -184,7 +173,7 @@ describe('home page in the browser', () => {
       assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), session.token);
       await screenshot(page, 'home-server-error');
 
-      await pullDown(page, 'home-status-list');
+      await pullListDown(page, 'home-status-list');
       await waitForTabs(page, FARM_TABS);
     } finally {
       await context.close();
