@@ -39,6 +39,14 @@ export async function summaryOfServed(page: Page, answer: Response, key: string)
   await chartDrawn(page, 'stat-chart');
   const sum = values.reduce((a, b) => a + b, 0);
   assert.equal(await page.getByTestId('stat-min').innerText(), cut2(Math.min(...values)));
-  assert.equal(await page.getByTestId('stat-mean').innerText(), cut2(sum / values.length));
+  // The page may add the values in another order: a mean a rounding error away from a cut of two
+  // decimals reads either way.
+  const mean = sum / values.length;
+  const shownMean = await page.getByTestId('stat-mean').innerText();
+  const slack = 1e-9 * Math.max(1, Math.abs(mean));
+  assert.ok(
+    [cut2(mean), cut2(mean - slack), cut2(mean + slack)].includes(shownMean),
+    `mean ${shownMean}, served ${mean}`,
+  );
   assert.equal(await page.getByTestId('stat-max').innerText(), cut2(Math.max(...values)));
 }

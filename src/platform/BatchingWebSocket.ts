@@ -3,8 +3,11 @@ type Listener = (event: { data?: unknown }) => void;
 const EVENTS = ['open', 'close', 'error', 'message'] as const;
 type EventName = (typeof EVENTS)[number];
 
-/** Runs `run` in a task of its own, after the tasks already queued (a message port where there is one). */
-function laterTask(): (run: () => void) => void {
+/**
+ * Runs `run` in a task of its own, after the tasks already queued (a message port where there is
+ * one); `dispose` lets the port go.
+ */
+function laterTask(): { schedule: (run: () => void) => void; dispose: () => void } {
   if (typeof MessageChannel === 'function') {
     const channel = new MessageChannel();
     let pending: (() => void) | null = null;
@@ -13,12 +16,19 @@ function laterTask(): (run: () => void) => void {
       pending = null;
       run?.();
     };
-    return (run) => {
-      pending = run;
-      channel.port2.postMessage(null);
+    return {
+      schedule: (run) => {
+        pending = run;
+        channel.port2.postMessage(null);
+      },
+      dispose: () => {
+        channel.port1.onmessage = null;
+        channel.port1.close();
+        channel.port2.close();
+      },
     };
   }
-  return (run) => setTimeout(run, 0);
+  return { schedule: (run) => setTimeout(run, 0), dispose: () => {} };
 }
 
 /**
@@ -42,7 +52,7 @@ export class BatchingWebSocket {
   };
   private held: unknown[] = [];
   private scheduled = false;
-  private readonly schedule = laterTask();
+  private readonly later = laterTask();
 
   constructor(url: string, protocols?: string | string[]) {
     this.socket = new WebSocket(url, protocols);
@@ -55,6 +65,7 @@ export class BatchingWebSocket {
         }
         // What arrived before a close or an error is read first.
         this.deliver();
+        if (name === 'close') this.later.dispose();
         this.emit(name, event as { data?: unknown });
       });
     }
@@ -103,7 +114,7 @@ export class BatchingWebSocket {
     this.held.push(data);
     if (this.scheduled) return;
     this.scheduled = true;
-    this.schedule(() => this.deliver());
+    this.later.schedule(() => this.deliver());
   }
 
   private deliver(): void {
