@@ -256,6 +256,19 @@ describe('a connection that is down', () => {
     ]);
   });
 
+  it('catches up after the app was in the background, without saying it was down', async () => {
+    const row = listed(valve);
+    Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: row.customer_sn });
+    await signInAndConnect([row]);
+    await subscribedTopics(valve);
+    model().stop();
+    expect(Globals.liveStates.down).toBe(false);
+    cloud().devices.publishReport(valve, { flow_rate: 7.7 });
+    model().start(userSn, Globals.mqttUsername, Globals.mqttPassword);
+    await until(() => model().connected);
+    await until(() => row.status?.flow_rate === 7.7);
+  });
+
   it('keeps a report newer than the catch-up answer', async () => {
     const row = listed(valve);
     Globals.customerInfoStates.curCustomer = Customer.fromJson({ customer_sn: row.customer_sn });

@@ -3,12 +3,13 @@ import { SessionEnd } from '@/common/SessionEnd';
 import { isRailCode, type Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { WebSocketData, envelopeForLog } from '@/entities/WebSocketData';
-import { LHMQTT, type SendOutcome } from '@/utils/LHMQTT';
 import { watchNetwork } from '@/platform/NetworkWatch';
+import { FramePacer } from '@/utils/FramePacer';
 import { log } from '@/utils/LHLog';
+import { LHMQTT, type SendOutcome } from '@/utils/LHMQTT';
+
 import { ONLINE_FIRST } from './deviceQueries';
 import { DevicesModel } from './DevicesModel';
-import { FramePacer } from '@/utils/FramePacer';
 
 export type MQTTCallBack = (data: WebSocketData) => void;
 
@@ -225,13 +226,10 @@ export class MQTTModel {
   private onClosed(): void {
     Globals.topicStates.topicList = [];
     this._connected = false;
-    // Down while the service still tries (not after a stop).
-    if (LHMQTT.getInstance().started) {
-      this.outage = true;
-      Globals.liveStates.down = true;
-    } else {
-      Globals.liveStates.down = false;
-    }
+    // Down while the service still tries (not after a stop, as when the app goes to the
+    // background); either way what is reported meanwhile is caught up with on the next connect.
+    this.outage = true;
+    Globals.liveStates.down = LHMQTT.getInstance().started;
     log.debug('mqtt连接断开');
     this.callBack?.(localNotice('mqtt_close'));
   }
