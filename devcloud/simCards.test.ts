@@ -24,17 +24,19 @@ const post = async (path: string, body: unknown) =>
 const card = (msisdn: string) => cloud.store.data.networkCards.find((c) => c.msisdn === msisdn)!;
 
 describe('replacing the card of a device', () => {
-  it('binds the new card beside the old one, which the delete then returns to stock', async () => {
-    const bound = await post('/api/network_card/device_binding', {
-      search: { msisdn: M.stock, device_sn: D.truck },
-      data: {},
-    });
-    expect(bound.code).toBe(0);
-    expect(card(M.stock)).toMatchObject({ device_sn: D.truck, customer_sn: farm });
+  const bind = (msisdn: string) =>
+    post('/api/network_card/device_binding', { search: { msisdn, device_sn: D.truck }, data: {} });
+
+  it('refuses a second card while the old one is in, and binds it once the old one is deleted', async () => {
+    const refused = await bind(M.stock);
+    expect(refused).toMatchObject({ code: 1, message: '该设备已绑定物联网卡' });
+    expect(card(M.stock).device_sn).toBe('');
     expect(card(M.truck).device_sn).toBe(D.truck);
     expect(
       (await post('/api/network_card/delete', { data: { ids: [card(M.truck).id] } })).code,
     ).toBe(0);
+    expect((await bind(M.stock)).code).toBe(0);
+    expect(card(M.stock)).toMatchObject({ device_sn: D.truck, customer_sn: farm });
     const details = await post('/api/network_card/detailsByDeviceSn', {
       search: { device_sn: D.truck },
     });

@@ -26,16 +26,8 @@ function reachableCard(context: ApiContext, card: NetworkCardRecord | undefined)
   );
 }
 
-/**
- * Puts a card into a device; the card's own particulars stay the service's. With `besideOld` the
- * device may still hold its old card, which the app removes once the new one is in.
- */
-function putCard(
-  context: ApiContext,
-  msisdn: string,
-  deviceSn: string,
-  besideOld = false,
-): Envelope {
+/** Puts a card into a device that holds none; the card's own particulars stay the service's. */
+function putCard(context: ApiContext, msisdn: string, deviceSn: string): Envelope {
   const { store } = context;
   if (!msisdn) return fail('请输入物联网卡的MSISDN');
   const card = store.data.networkCards.find((c) => c.msisdn === msisdn);
@@ -45,7 +37,7 @@ function putCard(
   if (card.device_sn && card.device_sn !== device.device_sn) {
     return fail('该物联网卡已绑定其他设备，请先解绑');
   }
-  return assignCard(store, card, device, '绑定成功', besideOld);
+  return assignCard(store, card, device, '绑定成功');
 }
 
 function assignCard(
@@ -53,12 +45,9 @@ function assignCard(
   card: NetworkCardRecord,
   device: DeviceRecord,
   message: string,
-  besideOld = false,
 ): Envelope {
-  if (
-    !besideOld &&
-    store.data.networkCards.some((c) => c !== card && c.device_sn === device.device_sn)
-  ) {
+  // A device holds one card at most.
+  if (store.data.networkCards.some((c) => c !== card && c.device_sn === device.device_sn)) {
     return fail('该设备已绑定物联网卡');
   }
   Object.assign(card, {
@@ -272,7 +261,6 @@ export const simRoutes: RouteTable = {
         context,
         textOf(search.msisdn) || textOf(data.msisdn),
         textOf(search.device_sn) || textOf(data.device_sn),
-        true,
       );
     },
   },

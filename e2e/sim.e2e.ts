@@ -163,6 +163,37 @@ describe('SIM cards in the browser', () => {
     }
   });
 
+  it("the device page's card replaced: the old card deleted, then the checked one bound", async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await openUserPage(page);
+      await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
+      await page.getByTestId(`device-row-${D.truck}`).click();
+      assert.equal(await settledPath(page, '/devices_info'), '/devices_info');
+      const openCard = async (msisdn: string) => {
+        await page.getByTestId('devices-info-settings').click();
+        await page.getByTestId('menu-networkCard').click();
+        assert.equal(await settledPath(page, '/network_card'), '/network_card');
+        await page.waitForFunction(
+          (m) =>
+            (document.querySelector('[data-testid="card-msisdn"]') as HTMLInputElement)?.value ===
+            m,
+          msisdn,
+        );
+      };
+      await openCard(M.truck);
+      await check(page, M.stock, '检测通过');
+      await page.getByTestId('card-confirm').click();
+      await page.getByText('绑定成功').waitFor();
+      assert.equal(await settledPath(page, '/devices_info'), '/devices_info');
+      await openCard(M.stock);
+      // The old card is back in stock: free to check again.
+      await check(page, M.truck, '检测通过');
+    } finally {
+      await context.close();
+    }
+  });
+
   it("the device page's card: unbound, then a checked card bound in its place", async () => {
     const { context, page } = await phonePage(browser());
     try {

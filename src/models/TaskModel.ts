@@ -37,4 +37,9 @@ export class TaskModel {
   carTaskList(body: JsonObject): Promise<CarTask[]> {
     return entityList('/api/client/tasklist/car_task_list', body, CarTask.fromJson);
   }
+
+  /** `carTaskList` that rejects on a failed answer instead of giving no rows. */
+  carTaskListOrThrow(body: JsonObject): Promise<CarTask[]> {
+    return entityListOrThrow('/api/client/tasklist/car_task_list', body, CarTask.fromJson);
+  }
 }

@@ -7,6 +7,7 @@ import { NetworkCardModel } from '@/models/NetworkCardModel';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
+import { SERVER_ERROR } from '@/utils/ResponseData';
 import { failureText } from '@/widgets/login/accountRequests';
 import { LHText } from '@/widgets/LHText';
 import { LHTitleBar } from '@/widgets/LHTitleBar';
@@ -27,6 +28,9 @@ import { showMessage, useCardCheck } from '@/widgets/networkCard/useCardCheck';
 function failed(what: string) {
   return (e: unknown) => log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
 }
+
+/** Said when the old card was deleted but the new one could not be bound. */
+export const OLD_CARD_REMOVED = '原物联网卡已删除，新物联网卡未绑定';
 
 /** The delete body of a card; a missing card or id is the empty text. */
 function deleteBody(card: NetworkCard | undefined) {
@@ -103,37 +107,55 @@ export function NetworkCardPage({ args }: LHScreenProps<'/network_card'>) {
     );
   };
 
-  /** The checked card into this device first; the old card goes only once that has succeeded. */
+  /**
+   * The old card out first (a device holds one card), then the checked card in. A device without
+   * a card still sends the delete of the empty id; its refusal is then no reason to stop.
+   */
   const replace = async () => {
     if (!state.accepted || replacing.current) return;
     replacing.current = true;
     try {
+      const model = NetworkCardModel.getInstance();
+      const old = held.current;
+      let removed;
+      try {
+        removed = await model.delete(deleteBody(old));
+      } catch (error) {
+        failed('SIM card delete')(error);
+        LHToast.show(failureText(error));
+        return;
+      }
+      const hadCard = (old?.id ?? '') !== '';
+      if (removed.code === 0) {
+        held.current = undefined;
+      } else if (hadCard) {
+        LHToast.show(removed.message || SERVER_ERROR);
+        return;
+      }
       const card = Object.assign(new NetworkCard(), state.card);
       card.device_sn = deviceSn;
       card.device_name = devices.title ?? '';
-      const model = NetworkCardModel.getInstance();
-      const bound = await model.deviceBinding({
-        search: { msisdn: card.msisdn ?? '', device_sn: deviceSn },
-        data: card.toJson(),
-      });
-      if (bound.code !== 0) {
-        showMessage(bound.message);
-        return;
+      let bound;
+      try {
+        bound = await model.deviceBinding({
+          search: { msisdn: card.msisdn ?? '', device_sn: deviceSn },
+          data: card.toJson(),
+        });
+      } catch (error) {
+        failed('SIM card binding')(error);
+        bound = { code: 1, message: failureText(error) };
       }
-      const old = held.current;
-      if ((old?.id ?? '') !== '' && old?.id !== card.id) {
-        const removed = await model.delete(deleteBody(old));
-        if (removed.code !== 0) {
-          LHToast.show(removed.message || '原物联网卡解绑失败');
-          return;
-        }
+      if (bound.code !== 0) {
+        LHToast.show(
+          hadCard && removed.code === 0
+            ? `${OLD_CARD_REMOVED}：${bound.message || SERVER_ERROR}`
+            : bound.message || SERVER_ERROR,
+        );
+        return;
       }
       held.current = card;
       showMessage(bound.message);
       if (mounted.current) LHRoutes.pop();
-    } catch (error) {
-      failed('SIM card replace')(error);
-      LHToast.show(failureText(error));
     } finally {
       replacing.current = false;
     }

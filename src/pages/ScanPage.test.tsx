@@ -6,16 +6,18 @@ import { LHRoutes } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
 import { Customer } from '@/entities/Customer';
 import { GlobalModel } from '@/models/GlobalModel';
+import { DevicesModel } from '@/models/DevicesModel';
 import { MQTTModel } from '@/models/MQTTModel';
 import { qrScannerFake } from '@/platform/QrScanner';
 import { overlayStack } from '@/utils/LHOverlay';
+import { TransportError } from '@/utils/LHRequest';
 import { LHToast } from '@/utils/LHToast';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { FOREIGN_LINK, NOT_A_CODE, UNREADABLE } from './scan/scanText';
-import { NO_RIGHT, NOT_OWN_CAR, ORDER_NOT_SENT, ScanPage } from './ScanPage';
+import { NOT_OWN_CAR, ORDER_NOT_SENT, ScanPage } from './ScanPage';
 
 const cloud = withDevCloud();
 const { farm, coop } = SEED_IDS.customers;
@@ -105,6 +107,83 @@ describe('scan page', () => {
     expect(taskQueries()).toHaveLength(1);
   });
 
+  it('sends the completion order without the instruct right', async () => {
+    await openAs(farm, []);
+    scan(carLink(truck));
+    fireEvent.press(await screen.findByText('确定'));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith());
+    expect(order).toHaveBeenCalledWith(truck, { command: 'complete' });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a server error',
+      () => cloud().faults.add({ path: '/api/devices/info/detailed', kind: 'status', times: 1 }),
+      '服务器错误',
+    ],
+    [
+      'a refusal',
+      () =>
+        cloud().faults.add({
+          path: '/api/devices/info/detailed',
+          kind: 'refuse',
+          message: '客户已停用',
+          times: 1,
+        }),
+      '客户已停用',
+    ],
+    [
+      'no answer',
+      () => {
+        const info = DevicesModel.getInstance().info.bind(DevicesModel.getInstance());
+        jest
+          .spyOn(DevicesModel.getInstance(), 'info')
+          .mockRejectedValueOnce(new TransportError('offline'))
+          .mockImplementation(info);
+      },
+      '网络连接失败',
+    ],
+    [
+      'a failed run query',
+      () =>
+        cloud().faults.add({
+          path: '/api/client/tasklist/car_task_list',
+          kind: 'status',
+          times: 1,
+        }),
+      '服务器错误',
+    ],
+  ])(
+    'a car lookup that meets %s says so; the same link scanned again asks anew',
+    async (_case, fail, message) => {
+      fail();
+      await openAs(farm);
+      scan(carLink(truck));
+      await waitFor(() => expect(toasts).toEqual([message]));
+      expect(overlayStack.layers).toHaveLength(0);
+      await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+
+      scan(carLink(truck));
+      fireEvent.press(await screen.findByText('确定'));
+      await waitFor(() => expect(pop).toHaveBeenCalledWith());
+      expect(order).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([message]);
+    },
+  );
+
+  it("an unknown car is said with the service's message and may be looked up again", async () => {
+    await openAs(farm);
+    scan(carLink('NOPE01'));
+    await waitFor(() => expect(toasts).toEqual(['设备不存在或无权访问']));
+    await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+    scan(carLink('NOPE01'));
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    expect(cloud().store.requests('/api/devices/info/detailed')).toHaveLength(2);
+    expect(taskQueries()).toHaveLength(0);
+    expect(order).not.toHaveBeenCalled();
+  });
+
   it('"取消" sends nothing and scans again', async () => {
     await openAs(farm);
     scan(carLink(truck));
@@ -141,9 +220,7 @@ describe('scan page', () => {
   );
 
   it.each([
-    ['without the instruct right', farm, [], carLink(truck), NO_RIGHT],
     ["another customer's car", coop, ['d_truck_instruct'], carLink(truck), NOT_OWN_CAR],
-    ['an unknown car', farm, ['d_truck_instruct'], carLink('NOPE01'), NOT_OWN_CAR],
     [
       'a car link of another host',
       farm,

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionCodes } from '@/common/Config';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
@@ -12,6 +11,7 @@ import { MQTTModel } from '@/models/MQTTModel';
 import { TaskModel } from '@/models/TaskModel';
 import { QrScanner } from '@/platform/QrScanner';
 import { log } from '@/utils/LHLog';
+import { failureText, RefusedError } from '@/utils/RequestFailure';
 import { LHToast } from '@/utils/LHToast';
 import { confirm } from '@/utils/LHUtils';
 import { LHBackButton } from '@/widgets/LHBackButton';
@@ -22,7 +22,6 @@ import { carTaskLines, parseScanText } from './scan/scanText';
 
 const HEADER_HEIGHT = 56;
 export const NOT_OWN_CAR = '该车辆不属于当前客户';
-export const NO_RIGHT = '无权限';
 export const ORDER_NOT_SENT = '指令发送失败';
 
 /** The confirm dialog's content: a line per open loading or unloading run of the car. */
@@ -103,25 +102,47 @@ export function ScanPage() {
     [resume],
   );
 
+  /** A lookup that failed is said and not remembered: the same code scanned again asks anew. */
+  const lookupFailed = useCallback(
+    (error: unknown) => {
+      if (!mounted.current) return;
+      LHToast.show(failureText(error));
+      resume();
+    },
+    [resume],
+  );
+
   const checkCar = useCallback(
     async (text: string, carSn: string) => {
-      if (!Globals.actionsStates.actions.includes(ActionCodes.instruct)) {
-        refuse(text, NO_RIGHT);
+      const customerSn = Globals.customerInfoStates.curCustomer?.customer_sn ?? '';
+      let car;
+      try {
+        car = await DevicesModel.getInstance().info({ search: { device_sn: carSn } });
+      } catch (e) {
+        lookupFailed(e);
         return;
       }
-      const customerSn = Globals.customerInfoStates.curCustomer?.customer_sn ?? '';
-      const car = await DevicesModel.getInstance().info({ search: { device_sn: carSn } });
       if (!mounted.current) return;
-      if (car.code !== 0 || customerSn === '' || car.data.customer_sn !== customerSn) {
+      if (car.code !== 0) {
+        lookupFailed(new RefusedError(car.message));
+        return;
+      }
+      if (customerSn === '' || car.data.customer_sn !== customerSn) {
         refuse(text, NOT_OWN_CAR);
         return;
       }
-      const list = await TaskModel.getInstance().carTaskList({
-        search: { car_sn: carSn, handle_status: 1 },
-      });
+      let list;
+      try {
+        list = await TaskModel.getInstance().carTaskListOrThrow({
+          search: { car_sn: carSn, handle_status: 1 },
+        });
+      } catch (e) {
+        lookupFailed(e);
+        return;
+      }
       if (mounted.current) askToComplete(carSn, list);
     },
-    [askToComplete, refuse],
+    [askToComplete, lookupFailed, refuse],
   );
 
   const onScan = useCallback(
@@ -140,7 +161,6 @@ export function ScanPage() {
           LHRoutes.pop(scanned.code);
           return;
         case 'car':
-          // A failed query leaves the scanner waiting; the title bar still closes the page.
           checkCar(text, scanned.carSn).catch(failed('car task check'));
       }
     },
