@@ -98,6 +98,37 @@ describe('statistics pages in the browser', () => {
     }
   });
 
+  it('a tapped point shows its box on its own chart only', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      await push(page, '/statistics', { devices: weather, key: 'air_humidity' });
+      await chartDrawn(page, 'stat-chart');
+      // The box's time reads month-day and time; the axis shows only the time.
+      const box = page
+        .getByTestId('stat-chart')
+        .locator('svg text')
+        .filter({ hasText: /\d\d-\d\d \d\d:\d\d/ });
+      const chart = page.getByTestId('stat-chart');
+      const size = await chart.boundingBox();
+      assert.ok(size);
+      await chart.click({ position: { x: size.width / 2, y: size.height / 2 } });
+      await box.first().waitFor();
+      await screenshot(page, 'statistics-point-box');
+
+      // Another field's chart drops the box, and it is not back on the first field's chart.
+      await page.getByTestId('statistics-tab-air_temperature').click();
+      await box.first().waitFor({ state: 'detached' });
+      const humidity = page.getByTestId('statistics-tab-air_humidity');
+      await humidity.click();
+      await humidity.and(page.locator('[aria-selected="true"]')).waitFor();
+      await chartDrawn(page, 'stat-chart');
+      assert.equal(await box.count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the device page opens "/statistics_storey" of a soil station, which switches layer', async () => {
     const { context, page } = await phonePage(browser());
     try {

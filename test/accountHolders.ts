@@ -3,11 +3,10 @@ import { Areas } from '@/entities/Areas';
 import { Devices } from '@/entities/Devices';
 import { DevicesType } from '@/entities/DevicesType';
 import { JobLogStates } from '@/states/JobLogStates';
-import { pickedPoints } from '@/states/PickedPointStates';
 
 /**
  * What an account's screens leave in the holders besides the user and the customers: areas,
- * devices, the current device, device types, topics, action codes, chart points, a live outage.
+ * devices, the current device, device types, topics, action codes, a live outage.
  */
 export function holdAccountData(): void {
   const device = Devices.fromJson({ device_sn: 'SN-OLD', device_type_code: 'T1' });
@@ -18,9 +17,6 @@ export function holdAccountData(): void {
   Globals.devicesTypeStates.devicesTypeList = [DevicesType.fromJson({ code: 'T1' })];
   Globals.topicStates.topicList = ['lh/out/SN-OLD'];
   Globals.actionsStates.actions = ['d_truck_instruct'];
-  const point = { index: 0, sale: 1, timestamp: 0, label: 'x' };
-  pickedPoints.statistics.pick(point);
-  pickedPoints.storey.pick(point);
   Globals.liveStates.down = true;
 }
 
@@ -34,7 +30,6 @@ export function expectAccountDataForgotten(): void {
     types: Globals.devicesTypeStates.devicesTypeList ?? [],
     topics: Globals.topicStates.topicList ?? [],
     actions: Globals.actionsStates.actions,
-    points: [pickedPoints.statistics.point, pickedPoints.storey.point],
     liveDown: Globals.liveStates.down,
   }).toEqual({
     areas: [],
@@ -44,7 +39,6 @@ export function expectAccountDataForgotten(): void {
     types: [],
     topics: [],
     actions: [],
-    points: [undefined, undefined],
     liveDown: false,
   });
   const jobLog = new JobLogStates(Date.now(), Globals.areasStates.areasList);

@@ -1,5 +1,3 @@
-import { pickedPoints } from '@/states/PickedPointStates';
-
 import { Globals } from './Globals';
 import { LHRoutes } from './LHRoutes';
 
@@ -15,7 +13,7 @@ let expiryNotice: string | undefined;
 
 /**
  * What the account's screens left in memory besides its user and customers: areas, devices, the
- * current device, device types, topics, action codes and the charts' picked points. The live
+ * current device, device types, topics and action codes. The live
  * state is not down: nothing should be up any more.
  */
 function forgetAccountData(): void {
@@ -25,8 +23,6 @@ function forgetAccountData(): void {
   Globals.devicesTypeStates.devicesTypeList = undefined;
   Globals.topicStates.topicList = [];
   Globals.actionsStates.actions = [];
-  pickedPoints.statistics.pick(undefined);
-  pickedPoints.storey.pick(undefined);
   Globals.liveStates.down = false;
 }
 

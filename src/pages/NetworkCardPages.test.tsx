@@ -24,7 +24,7 @@ import { failNext, LIST_FAILURES } from '../../test/listFailures';
 import { NetworkCardAddPage } from './NetworkCardAddPage';
 import { NetworkCardEditPage } from './NetworkCardEditPage';
 import { NetworkCardListPage } from './NetworkCardListPage';
-import { NetworkCardPage } from './NetworkCardPage';
+import { NetworkCardPage, OLD_CARD_REMOVED } from './NetworkCardPage';
 
 const cloud = withDevCloud();
 const { farm } = SEED_IDS.customers;
@@ -545,7 +545,7 @@ describe("a device's SIM card page", () => {
     expect(isBlue()).toBe(false);
   });
 
-  it("binds the checked card first and removes the server's old card after, once per tap", async () => {
+  it("deletes the server's old card first and binds the checked card after, once per tap", async () => {
     // A stale card handed over: the old card is the one the server names at opening.
     await opened(cardOf(M.farmSpare));
     const old = storedCard(M.truck);
@@ -563,7 +563,8 @@ describe("a device's SIM card page", () => {
     fireEvent.press(screen.getByTestId('card-confirm'));
     fireEvent.press(screen.getByTestId('card-confirm'));
     await waitFor(() => expect(LHRoutes.pop).toHaveBeenCalledTimes(1));
-    expect(order).toEqual(['bind', 'delete']);
+    expect(order).toEqual(['delete', 'bind']);
+    expect(bodies('/api/network_card/delete')).toEqual([{ data: { ids: [old.id] } }]);
     expect(bodies('/api/network_card/device_binding')).toEqual([
       {
         search: { msisdn: M.stock, device_sn: D.truck },
@@ -574,34 +575,77 @@ describe("a device's SIM card page", () => {
         }),
       },
     ]);
-    expect(bodies('/api/network_card/delete')).toEqual([{ data: { ids: [old.id] } }]);
     expect(storedCard(M.stock).device_sn).toBe(D.truck);
     expect(storedCard(M.truck).device_sn).toBe('');
     expect(storedCard(M.farmSpare).customer_sn).toBe(farm);
     expect(toasts.at(-1)).toBe('绑定成功');
   });
 
+  it('a device without a card sends the delete of the empty id and binds all the same', async () => {
+    Object.assign(storedCard(M.truck), { device_sn: '', customer_sn: '' });
+    show(<NetworkCardPage args={{ devices: truck() }} />);
+    await waitFor(() => expect(bodies('/api/network_card/detailsByDeviceSn')).toHaveLength(1));
+    await typeAndCheck(M.stock);
+    fireEvent.press(screen.getByTestId('card-confirm'));
+    await waitFor(() => expect(LHRoutes.pop).toHaveBeenCalledTimes(1));
+    expect(bodies('/api/network_card/delete')).toEqual([{ data: { ids: [''] } }]);
+    expect(storedCard(M.stock).device_sn).toBe(D.truck);
+    expect(toasts.at(-1)).toBe('绑定成功');
+  });
+
   it.each([
-    ['a refused binding', '/api/network_card/device_binding', 'refuse', '绑定失败', 0],
-    ['a binding without answer', '/api/network_card/device_binding', 'transport', NETWORK_ERROR, 0],
-    ['a refused removal of the old card', '/api/network_card/delete', 'refuse', '删除失败', 1],
-  ] as const)('%s is shown and the page stays', async (_n, path, kind, message, deletes) => {
+    ['a refused delete', 'refuse', '删除失败'],
+    ['a delete without answer', 'transport', NETWORK_ERROR],
+  ] as const)('%s stops before the binding; the old card stays', async (_n, kind, message) => {
     await opened(cardOf(M.truck));
     await typeAndCheck(M.stock);
     if (kind === 'transport') {
       jest
-        .spyOn(NetworkCardModel.getInstance(), 'deviceBinding')
+        .spyOn(NetworkCardModel.getInstance(), 'delete')
         .mockRejectedValue(new TransportError('offline'));
     } else {
-      cloud().faults.add({ path, kind, message });
+      cloud().faults.add({ path: '/api/network_card/delete', kind, message });
     }
     fireEvent.press(screen.getByTestId('card-confirm'));
     await waitFor(() => expect(toasts.at(-1)).toBe(message));
-    expect(cloud().store.requests('/api/network_card/delete')).toHaveLength(deletes);
+    expect(cloud().store.requests('/api/network_card/device_binding')).toHaveLength(0);
     expect(LHRoutes.pop).not.toHaveBeenCalled();
     expect(storedCard(M.truck).device_sn).toBe(D.truck);
     expect(isBlue()).toBe(true);
   });
+
+  it.each([
+    ['refused', 'refuse', '绑定失败'],
+    ['without answer', 'transport', NETWORK_ERROR],
+  ] as const)(
+    'a binding %s after the delete says the old card is gone; "确 定" binds again',
+    async (_n, kind, reason) => {
+      await opened(cardOf(M.truck));
+      await typeAndCheck(M.stock);
+      if (kind === 'transport') {
+        jest
+          .spyOn(NetworkCardModel.getInstance(), 'deviceBinding')
+          .mockRejectedValueOnce(new TransportError('offline'));
+      } else {
+        cloud().faults.add({
+          path: '/api/network_card/device_binding',
+          kind,
+          message: reason,
+          times: 1,
+        });
+      }
+      fireEvent.press(screen.getByTestId('card-confirm'));
+      await waitFor(() => expect(toasts.at(-1)).toBe(`${OLD_CARD_REMOVED}：${reason}`));
+      expect(LHRoutes.pop).not.toHaveBeenCalled();
+      expect(storedCard(M.truck).device_sn).toBe('');
+      expect(isBlue()).toBe(true);
+
+      fireEvent.press(screen.getByTestId('card-confirm'));
+      await waitFor(() => expect(LHRoutes.pop).toHaveBeenCalledTimes(1));
+      expect(storedCard(M.stock).device_sn).toBe(D.truck);
+      expect(toasts.at(-1)).toBe('绑定成功');
+    },
+  );
 
   it('a late opening answer does not overwrite a check under way', async () => {
     const held = deferred<void>();
@@ -626,5 +670,32 @@ describe("a device's SIM card page", () => {
     expect(bodies('/api/network_card/delete')).toEqual([
       { data: { ids: [storedCard(M.truck).id] } },
     ]);
+  });
+});
+
+describe('rebind form taps', () => {
+  it('sends one move for a double tap while the answer is out, and takes a tap after it', async () => {
+    const model = NetworkCardModel.getInstance();
+    const send = model.edit.bind(model);
+    const gate = deferred<void>();
+    const edit = jest
+      .spyOn(model, 'edit')
+      .mockImplementation((body) => gate.promise.then(() => send(body)));
+    show(<NetworkCardEditPage args={{ networkCard: cardOf(M.truck) }} />);
+    await waitFor(() => expect(bodies('/api/publics/equipment')).toEqual([{}]));
+    openTree();
+    fireEvent.press(screen.getByTestId(`tree-device-${D.camera}`));
+    await waitFor(() => expect(screen.queryByTestId('device-tree')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('card-confirm'));
+    fireEvent.press(screen.getByTestId('card-confirm'));
+    expect(edit).toHaveBeenCalledTimes(1);
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(toasts).toEqual(['换绑成功']));
+    expect(bodies('/api/network_card/edit')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('card-confirm'));
+    expect(edit).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(toasts).toHaveLength(2));
   });
 });

@@ -13,6 +13,7 @@ import { systemBarCalls } from '@/platform/SystemBars';
 import { viewCaptureFake } from '@/platform/ViewCapture';
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
+import { LHLineChart } from '@/widgets/chart/LHLineChart';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../devcloud/seed';
@@ -32,7 +33,12 @@ let toasts: string[];
 const dialogs: LHOverlayHandle[] = [];
 const showDialog = LHOverlay.showDialog;
 
-async function openWeather(iconMark?: string, answered = true): Promise<void> {
+async function openWeather(
+  iconMark?: string,
+  answered = true,
+  sn: string = SEED_IDS.devices.weather,
+  key = 'air_humidity',
+): Promise<void> {
   await GlobalModel.getInstance().login(DEMO_LOGIN.phone, DEMO_LOGIN.password);
   Globals.customerInfoStates.curCustomer = Customer.fromJson({
     customer_sn: SEED_IDS.customers.farm,
@@ -48,11 +54,11 @@ async function openWeather(iconMark?: string, answered = true): Promise<void> {
       ),
     ),
   );
-  const row = cloud().store.data.devices.find((d) => d.device_sn === SEED_IDS.devices.weather);
+  const row = cloud().store.data.devices.find((d) => d.device_sn === sn);
   const devices = Devices.fromJson(JSON.parse(JSON.stringify(row)));
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <StatisticsPage args={{ devices, key: 'air_humidity' }} />
+      <StatisticsPage args={{ devices, key }} />
       <LHOverlayHost />
     </SafeAreaProvider>,
   );
@@ -139,4 +145,40 @@ describe('statistics page failures', () => {
       expect(screen.queryByTestId('stat-summary')).toBeNull();
     },
   );
+});
+
+describe('statistics page point box', () => {
+  const chart = () => screen.UNSAFE_getByType(LHLineChart);
+  const pickSecond = () => {
+    const point = chart().props.points[1];
+    act(() => chart().props.onPick({ ...point, label: String(point.sale) }));
+    expect(chart().props.picked).toMatchObject({ index: 1, sale: point.sale });
+  };
+
+  it('keeps the box on its own chart across the full-screen view', async () => {
+    await openWeather();
+    pickSecond();
+    fireEvent.press(screen.getByTestId('stat-fullscreen'));
+    const [shown, full] = screen.UNSAFE_getAllByType(LHLineChart);
+    expect(full.props.picked).toEqual(shown.props.picked);
+  });
+
+  it('shows no box on another field', async () => {
+    await openWeather();
+    pickSecond();
+    fireEvent.press(screen.getByTestId('statistics-tab-air_temperature'));
+    expect(chart().props.id).toBe('air_temperature');
+    expect(chart().props.picked).toBeUndefined();
+  });
+
+  it.each([
+    ['the same device again', SEED_IDS.devices.weather, 'air_humidity'],
+    ['another device', SEED_IDS.devices.manure, 'ec'],
+  ])('shows no box after leaving the page and opening %s', async (_name, sn, key) => {
+    await openWeather();
+    pickSecond();
+    screen.unmount();
+    await openWeather(undefined, true, sn, key);
+    expect(chart().props.picked).toBeUndefined();
+  });
 });

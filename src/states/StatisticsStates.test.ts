@@ -72,4 +72,18 @@ describe('statistics states', () => {
     await flush();
     expect(states.data.size).toBe(0);
   });
+
+  it.each([
+    ['another tab', (s: StatisticsStates) => s.selectTab(1)],
+    ['a moved window', (s: StatisticsStates) => s.setWindow(s.start + 60_000, s.end)],
+    ['another layer', (s: StatisticsStates) => s.switchStorey(0)],
+  ])('forgets the picked point on %s', (_name, change) => {
+    const states = new StatisticsStates({ devices, types, storey: 1, storeyCount: 2, now: 0 });
+    states.open();
+    states.pick({ index: 1, sale: 8, timestamp: 1, label: '8' });
+    states.selectTab(states.tabIndex);
+    expect(states.picked).toMatchObject({ sale: 8 });
+    change(states);
+    expect(states.picked).toBeUndefined();
+  });
 });

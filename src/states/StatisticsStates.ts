@@ -15,6 +15,7 @@ import {
   type ChartTick,
   type StatusTab,
 } from '@/widgets/chart/chartPoints';
+import type { PickedPoint } from '@/widgets/chart/lineOption';
 
 import { Observable } from './Observable';
 
@@ -54,6 +55,8 @@ export class StatisticsStates extends Observable {
   ticks = new Map<string, ChartTick[]>();
   /** Why the window's points are missing: its query failed. */
   failure: string | null = null;
+  /** The point box of the shown chart: gone with a new tab, window, layer or load. */
+  picked: PickedPoint | undefined;
 
   constructor(options: StatisticsOptions) {
     super();
@@ -90,7 +93,14 @@ export class StatisticsStates extends Observable {
   }
 
   selectTab(index: number): void {
+    if (index !== this.tabIndex) this.picked = undefined;
     this.tabIndex = index;
+    this.notifyListeners();
+  }
+
+  /** A tap on the shown chart (its full-screen and saved forms show the same box). */
+  pick(point: PickedPoint): void {
+    this.picked = point;
     this.notifyListeners();
   }
 
@@ -117,6 +127,7 @@ export class StatisticsStates extends Observable {
     const ticket = this.generation.next();
     this.data = new Map();
     this.failure = null;
+    this.picked = undefined;
     this.notifyListeners();
     const body = {
       search: {

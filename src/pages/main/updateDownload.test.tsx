@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { LHRoutes } from '@/common/LHRoutes';
 import { Settings } from '@/common/Settings';
@@ -78,6 +78,22 @@ describe('the update download', () => {
     expect(screen.queryByTestId('download-progress')).toBeNull();
     expect(await screen.findByText(DOWNLOADED)).toBeTruthy();
     expect(downloaderState.opened).toEqual([fileName]);
+  });
+
+  it('keeps the progress open on the back key and on a tap beside it', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    await act(() => updateDownload.start(undefined));
+    await report({ status: 'running', progress: 5 });
+    act(() => {
+      expect(backHandlers[backHandlers.length - 1]()).toBe(true);
+    });
+    fireEvent.press(screen.getByTestId('lh-overlay-backdrop'));
+    expect(screen.getByTestId('download-progress')).toBeTruthy();
+    await report({ status: 'failed', progress: 5 });
   });
 
   it('says a failed download failed and closes the progress', async () => {

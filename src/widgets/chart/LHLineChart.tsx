@@ -23,7 +23,7 @@ export type LHLineChartProps = {
   zoom?: boolean;
   styledY?: boolean;
   roundCaps?: boolean;
-  /** The point box shared by the charts of one page; a tap picks the nearest point. */
+  /** The point box of this chart; a tap picks the nearest point. */
   picked?: PickedPoint;
   onPick?: (point: PickedPoint) => void;
   testID?: string;

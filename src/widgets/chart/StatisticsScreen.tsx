@@ -8,7 +8,6 @@ import { Globals } from '@/common/Globals';
 import type { Devices } from '@/entities/Devices';
 import { orientation } from '@/platform/Orientation';
 import { systemBars } from '@/platform/SystemBars';
-import { pickedPoints, type PickedPointStates } from '@/states/PickedPointStates';
 import { StatisticsStates } from '@/states/StatisticsStates';
 import { useStates } from '@/states/useStates';
 import { LHOverlay } from '@/utils/LHOverlay';
@@ -46,7 +45,7 @@ export type StatisticsScreenProps = {
 /** A count handed over as a number or its text; 0 when it reads as none. */
 const wholeNumber = (value: unknown) => Number.parseInt(String(value ?? 0), 10) || 0;
 
-type Variant = { layered: boolean; picked: PickedPointStates };
+type Variant = { layered: boolean };
 
 /** The statistics page and, with `storey`, the per-layer statistics page. */
 export function StatisticsScreen({ devices, keyArg, storey }: StatisticsScreenProps) {
@@ -64,10 +63,7 @@ export function StatisticsScreen({ devices, keyArg, storey }: StatisticsScreenPr
   );
   useStates(states);
   const [fullScreen, setFullScreen] = useState(false);
-  const variant: Variant = {
-    layered: !!storey,
-    picked: storey ? pickedPoints.storey : pickedPoints.statistics,
-  };
+  const variant: Variant = { layered: !!storey };
 
   useEffect(() => {
     // The chart code loads while the history is asked for.
@@ -183,13 +179,11 @@ type BodyProps = { tab: StatusTab; states: StatisticsStates; variant: Variant };
 function ChartOf({
   tab,
   states,
-  variant,
   height,
   styledY = true,
   roundCaps,
   testID,
 }: BodyProps & { height: number; styledY?: boolean; roundCaps?: boolean; testID: string }) {
-  const { point } = useStates(variant.picked);
   const points = states.data.get(tab.key);
   if (!points || points.length === 0) return null;
   return (
@@ -201,8 +195,8 @@ function ChartOf({
       zoom
       styledY={styledY}
       roundCaps={roundCaps}
-      picked={point}
-      onPick={(p) => variant.picked.pick(p)}
+      picked={states.picked}
+      onPick={(p) => states.pick(p)}
       testID={testID}
     />
   );
