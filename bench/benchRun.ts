@@ -1,4 +1,5 @@
-// What every benchmark script shares: the median of its runs, the app's build and how it ends.
+// What every benchmark script shares: the median of its runs, the builds, devcloud and how it ends.
+import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { exportWeb } from '../scripts/webBuild.mjs';
 
 /** The middle of the sorted figures (the upper one of an even count); NaN for none. */
@@ -35,4 +36,27 @@ export function exportBenchApp(
     cacheName,
     { quiet: true },
   );
+}
+
+/** The plain FlatList reference build (it takes no settings, so every bench may share it). */
+export function exportPlainList(): void {
+  exportWeb('dist-bench-plain', { EXPO_PUBLIC_BENCH: 'plain-list' }, 'bench-plain', {
+    quiet: true,
+    reference: true,
+  });
+}
+
+/** devcloud on the bench's ports, quiet, with no periodic reports. */
+export function startBenchCloud(ports: {
+  rest: number;
+  mqtt: number;
+  mqttWs: number;
+}): Promise<DevCloud> {
+  return startDevCloud({
+    port: ports.rest,
+    mqttPort: ports.mqtt,
+    mqttWsPort: ports.mqttWs,
+    reportPeriodMs: 0,
+    log: () => {},
+  });
 }

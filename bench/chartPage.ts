@@ -9,11 +9,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { addChartBenchDevice, CHART_BENCH_FIELDS, CHART_BENCH_SN } from '../devcloud/chartBench';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
-import { startDevCloud } from '../devcloud/server';
 import { launch, phonePage } from '../e2e/chromium';
 import { serveStatic } from '../scripts/serveStatic.mjs';
 import { exportWeb } from '../scripts/webBuild.mjs';
-import { median, runBench } from './benchRun';
+import { median, runBench, startBenchCloud } from './benchRun';
 
 const ports = { rest: 18910, mqtt: 18911, mqttWs: 18912, web: 18980, bare: 18981 };
 const root = join(__dirname, '..');
@@ -395,13 +394,7 @@ async function main(): Promise<void> {
       { quiet: true },
     );
   }
-  const cloud = await startDevCloud({
-    port: ports.rest,
-    mqttPort: ports.mqtt,
-    mqttWsPort: ports.mqttWs,
-    reportPeriodMs: 0,
-    log: () => {},
-  });
+  const cloud = await startBenchCloud(ports);
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {

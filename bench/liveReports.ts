@@ -12,11 +12,10 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serveStatic.mjs';
-import { exportWeb } from '../scripts/webBuild.mjs';
-import { startDevCloud, type DevCloud } from '../devcloud/server';
+import type { DevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
 import { launch, phonePage } from '../e2e/chromium';
-import { exportBenchApp, runBench } from './benchRun';
+import { exportBenchApp, exportPlainList, runBench, startBenchCloud } from './benchRun';
 
 const ports = { rest: 18910, mqtt: 18911, mqttWs: 18912, web: 18980, plain: 18981, bare: 18982 };
 const root = join(__dirname, '..');
@@ -470,18 +469,9 @@ async function main(): Promise<void> {
   }
   // The plain FlatList takes no settings: the web bench's build serves as well.
   if (!existsSync(join(root, 'dist-bench-plain', 'index.html'))) {
-    exportWeb('dist-bench-plain', { EXPO_PUBLIC_BENCH: 'plain-list' }, 'bench-plain', {
-      quiet: true,
-      reference: true,
-    });
+    exportPlainList();
   }
-  const cloud = await startDevCloud({
-    port: ports.rest,
-    mqttPort: ports.mqtt,
-    mqttWsPort: ports.mqttWs,
-    reportPeriodMs: 0,
-    log: () => {},
-  });
+  const cloud = await startBenchCloud(ports);
   const bareDir = mkdtempSync(join(tmpdir(), 'lanhe-bare-'));
   const servers: Server[] = [];
   let browser: Browser | undefined;

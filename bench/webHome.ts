@@ -7,11 +7,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serveStatic.mjs';
-import { exportWeb } from '../scripts/webBuild.mjs';
-import { startDevCloud } from '../devcloud/server';
 import { DEMO_LOGIN, SEED_IDS } from '../devcloud/seed';
 import { launch, phonePage } from '../e2e/chromium';
-import { exportBenchApp, median, runBench } from './benchRun';
+import { exportBenchApp, exportPlainList, median, runBench, startBenchCloud } from './benchRun';
 
 const ports = { rest: 18810, mqtt: 18811, mqttWs: 18812, web: 18880, plain: 18881 };
 const root = join(__dirname, '..');
@@ -261,18 +259,9 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('> expo export -p web (the app, a plain FlatList)');
     exportBenchApp('dist-bench', ports, 'bench-home');
-    exportWeb('dist-bench-plain', { EXPO_PUBLIC_BENCH: 'plain-list' }, 'bench-plain', {
-      quiet: true,
-      reference: true,
-    });
+    exportPlainList();
   }
-  const cloud = await startDevCloud({
-    port: ports.rest,
-    mqttPort: ports.mqtt,
-    mqttWsPort: ports.mqttWs,
-    reportPeriodMs: 0,
-    log: () => {},
-  });
+  const cloud = await startBenchCloud(ports);
   const servers: Server[] = [];
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;

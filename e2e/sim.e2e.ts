@@ -60,6 +60,25 @@ async function expandTree(page: Page): Promise<void> {
   }
 }
 
+/** Signed in, the truck's device page from the device list. */
+async function openTruck(page: Page): Promise<void> {
+  await openUserPage(page);
+  await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
+  await page.getByTestId(`device-row-${D.truck}`).click();
+  assert.equal(await settledPath(page, '/devices_info'), '/devices_info');
+}
+
+/** From the device page, its SIM card page, once it shows the card `msisdn`. */
+async function openCard(page: Page, msisdn: string): Promise<void> {
+  await page.getByTestId('devices-info-settings').click();
+  await page.getByTestId('menu-networkCard').click();
+  assert.equal(await settledPath(page, '/network_card'), '/network_card');
+  await page.waitForFunction(
+    (m) => (document.querySelector('[data-testid="card-msisdn"]') as HTMLInputElement)?.value === m,
+    msisdn,
+  );
+}
+
 describe('SIM cards in the browser', () => {
   const browser = useBrowser();
 
@@ -166,27 +185,13 @@ describe('SIM cards in the browser', () => {
   it("the device page's card replaced: the old card deleted, then the checked one bound", async () => {
     const { context, page } = await phonePage(browser());
     try {
-      await openUserPage(page);
-      await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
-      await page.getByTestId(`device-row-${D.truck}`).click();
-      assert.equal(await settledPath(page, '/devices_info'), '/devices_info');
-      const openCard = async (msisdn: string) => {
-        await page.getByTestId('devices-info-settings').click();
-        await page.getByTestId('menu-networkCard').click();
-        assert.equal(await settledPath(page, '/network_card'), '/network_card');
-        await page.waitForFunction(
-          (m) =>
-            (document.querySelector('[data-testid="card-msisdn"]') as HTMLInputElement)?.value ===
-            m,
-          msisdn,
-        );
-      };
-      await openCard(M.truck);
+      await openTruck(page);
+      await openCard(page, M.truck);
       await check(page, M.stock, '检测通过');
       await page.getByTestId('card-confirm').click();
       await page.getByText('绑定成功').waitFor();
       assert.equal(await settledPath(page, '/devices_info'), '/devices_info');
-      await openCard(M.stock);
+      await openCard(page, M.stock);
       // The old card is back in stock: free to check again.
       await check(page, M.truck, '检测通过');
     } finally {
@@ -197,21 +202,8 @@ describe('SIM cards in the browser', () => {
   it("the device page's card: unbound, then a checked card bound in its place", async () => {
     const { context, page } = await phonePage(browser());
     try {
-      await openUserPage(page);
-      await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
-      await page.getByTestId(`device-row-${D.truck}`).click();
-      assert.equal(await settledPath(page, '/devices_info'), '/devices_info');
-      const openCard = async () => {
-        await page.getByTestId('devices-info-settings').click();
-        await page.getByTestId('menu-networkCard').click();
-        assert.equal(await settledPath(page, '/network_card'), '/network_card');
-      };
-      await openCard();
-      await page.waitForFunction(
-        (m) =>
-          (document.querySelector('[data-testid="card-msisdn"]') as HTMLInputElement)?.value === m,
-        M.truck,
-      );
+      await openTruck(page);
+      await openCard(page, M.truck);
 
       await page.getByTestId('card-unbind').click();
       await page.getByText('您确定要解绑该设备的物联网卡吗?').waitFor();
@@ -223,12 +215,7 @@ describe('SIM cards in the browser', () => {
       await check(page, M.stock2, '检测通过');
       await page.getByTestId('card-confirm').click();
       assert.equal(await settledPath(page, '/devices_info'), '/devices_info');
-      await openCard();
-      await page.waitForFunction(
-        (m) =>
-          (document.querySelector('[data-testid="card-msisdn"]') as HTMLInputElement)?.value === m,
-        M.stock2,
-      );
+      await openCard(page, M.stock2);
     } finally {
       await context.close();
     }

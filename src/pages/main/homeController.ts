@@ -14,16 +14,16 @@ import { ScenesModel } from '@/models/ScenesModel';
 import { UserModel } from '@/models/UserModel';
 import { log } from '@/utils/LHLog';
 import { LHToast } from '@/utils/LHToast';
-import { failureText, RefusedError } from '@/utils/RequestFailure';
+import { failureText, NO_CONNECTION, RefusedError } from '@/utils/RequestFailure';
 import { TransportError } from '@/utils/LHRequest';
 import { listGenerations } from '@/utils/RequestGeneration';
-import type { ResponseData } from '@/utils/ResponseData';
+import { SERVER_ERROR, type ResponseData } from '@/utils/ResponseData';
 import { DEVICE_PAGE, ONLINE_FIRST } from '@/models/deviceQueries';
 
 export const STATUS_LOADING = '正在加载...';
 export const STATUS_NO_AREAS = '暂无场地';
-export const STATUS_NO_CONNECTION = '网络连接失败';
-export const STATUS_SERVER_ERROR = '服务器错误';
+export const STATUS_NO_CONNECTION = NO_CONNECTION;
+export const STATUS_SERVER_ERROR = SERVER_ERROR;
 
 /** What the home page shows while it has no area tab; an error can be retried by pulling down. */
 export type HomeStatus = { text: string; error: boolean };
