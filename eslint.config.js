@@ -34,4 +34,22 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // Holders, models and helpers sit below the screens: they never import a page or a widget.
+    files: ['src/{common,entities,models,states,utils}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/*', '@/widgets/*', '**/pages/*', '**/widgets/*'],
+              message: 'Lower layers do not import pages or widgets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

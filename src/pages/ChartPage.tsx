@@ -6,7 +6,7 @@ import { Globals } from '@/common/Globals';
 import type { LHScreenProps } from '@/common/LHRoutes';
 import { ChartPageStates } from '@/states/ChartPageStates';
 import { useStates } from '@/states/useStates';
-import { formatTime } from '@/widgets/chart/chartPoints';
+import { formatTime } from '@/utils/chartPoints';
 import { LHLineChart, preloadCharts } from '@/widgets/chart/LHLineChart';
 import { showTimePicker } from '@/widgets/chart/TimePicker';
 import { LHBackButton } from '@/widgets/LHBackButton';

@@ -11,7 +11,7 @@ import {
   readRecords,
   typeOf,
   type ChartTick,
-} from '@/widgets/chart/chartPoints';
+} from '@/utils/chartPoints';
 
 import { Observable } from './Observable';
 

@@ -5,7 +5,7 @@ import {
   type RatioTexts,
   type Zone,
   type ZoneTicks,
-} from '@/widgets/device/dosingStart';
+} from '@/utils/dosingStart';
 
 import { Observable } from './Observable';
 

@@ -13,9 +13,9 @@ import {
   searchStatus,
   typeOf,
   type ChartTick,
+  type PickedPoint,
   type StatusTab,
-} from '@/widgets/chart/chartPoints';
-import type { PickedPoint } from '@/widgets/chart/lineOption';
+} from '@/utils/chartPoints';
 
 import { Observable } from './Observable';
 

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import type { Linesales } from '@/entities/Linesales';
 
-import { pointLabel, type ChartTick } from './chartPoints';
+import { pointLabel, type ChartTick } from '@/utils/chartPoints';
 import { LHEChartBox, setupLoader } from './LHEChartBox';
 import { lineOption, type PickedPoint } from './lineOption';
 

@@ -28,7 +28,7 @@ import {
   tabValueText,
   typeOf,
   type StatusTab,
-} from './chartPoints';
+} from '@/utils/chartPoints';
 import { LHLineChart, preloadCharts } from './LHLineChart';
 
 const BLUE = '#4F76DF';

@@ -5,7 +5,7 @@ import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 import { LHText } from '@/widgets/LHText';
 import { LHWheel } from '@/widgets/LHWheel';
 
-import { getMonthDay } from './chartPoints';
+import { getMonthDay } from '@/utils/chartPoints';
 
 export const FIRST_YEAR = 2020;
 const YEARS = Array.from({ length: 31 }, (_, i) => `${FIRST_YEAR + i}年`);

@@ -1,15 +1,14 @@
 import type { Linesales } from '@/entities/Linesales';
 
-import { formatTime, openingRange, type ChartTick } from './chartPoints';
+import { formatTime, openingRange, type ChartTick, type PickedPoint } from '@/utils/chartPoints';
+
+export type { PickedPoint };
 
 /** Above this many points the line is drawn downsampled (largest triangle three buckets). */
 export const SAMPLE_ABOVE = 600;
 
 export const CHART_BLUE = '#2196F3';
 const CHART_BLUE_DARK = '#1976D2';
-
-/** The point the user picked and what its box shows. */
-export type PickedPoint = { index: number; sale: number; timestamp: number; label: string };
 
 export type LineOptionInput = {
   id: string;

@@ -25,7 +25,7 @@ import {
   ratioProblem,
   startCommand,
   zoneText,
-} from './dosingStart';
+} from '@/utils/dosingStart';
 import { LHCommandButton } from './LHCommandButton';
 import { LHDevicesCardWidget } from './LHDevicesCardWidget';
 import { LHReadingGrid } from './LHReadingGrid';

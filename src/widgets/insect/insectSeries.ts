@@ -1,4 +1,4 @@
-import { formatTime } from '@/widgets/chart/chartPoints';
+import { formatTime } from '@/utils/chartPoints';
 import { formartNum } from '@/utils/LHUtils';
 
 /** One pest class's line: `counts[k]` is its count in record k; null where none is known. */

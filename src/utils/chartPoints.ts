@@ -5,6 +5,9 @@ import { textForm, type JsonObject } from '@/entities/json';
 import { Linesales } from '@/entities/Linesales';
 import { formartNum } from '@/utils/LHUtils';
 
+/** The point the user picked and what its box shows. */
+export type PickedPoint = { index: number; sale: number; timestamp: number; label: string };
+
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** The widest window of the statistics pages, in whole days. */
 export const MAX_WINDOW_DAYS = 5;
