@@ -16,6 +16,7 @@ import {
   webUrl,
 } from './browser';
 import { received, withoutRights, type Envelope } from './envelopes';
+import { finger, spotsOf } from './touch';
 
 const { camera, mappingCar, testCar } = SEED_IDS.devices;
 
@@ -138,6 +139,89 @@ describe('cameras and driven cars in the browser', () => {
     }
   });
 
+  it('the pad and the zoom halves stop the moment a finger leaves them, wherever it began', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      const screen = await openDevice(page, camera, '温室监控摄像头');
+      const pad = screen.getByTestId('ptz-pad');
+      const box = await pad.boundingBox();
+      assert.ok(box);
+      // (x, y) of the pad's 240 × 240 square; its arrows take no touch of their own.
+      const onPad = (x: number, y: number) => ({ x: box.x + x, y: box.y + y });
+      const rightArrow = onPad(210, 120);
+      const upperRing = onPad(100, 45);
+      const offPad = onPad(-30, 120);
+      const zoomIn = await spotsOf(screen.getByTestId('zoom-in'));
+      const zoomOut = await spotsOf(screen.getByTestId('zoom-out'));
+      const touch = await finger(page);
+
+      /**
+       * Runs `gesture`, then taps the minus half, whose "reduce" and "stop" mark the end: what
+       * the camera got up to them must be `expected`.
+       */
+      const sends = async (expected: string[], gesture: (before: number) => Promise<void>) => {
+        const before = (await received(camera)).length;
+        await gesture(before);
+        await touch.down(zoomOut.body);
+        await touch.up();
+        const marked = [...expected, 'reduce', 'stop'];
+        assert.deepEqual(words(await dataAfter(camera, before, marked.length)), marked);
+      };
+      /** The words the camera got after `before`, once there are as many as `expected`. */
+      const sofar = async (before: number, expected: string[]) =>
+        assert.deepEqual(words(await dataAfter(camera, before, expected.length)), expected);
+
+      // From the right arrow: moving on the pad changes nothing; off it, "stop" at once while
+      // the finger is still down, and nothing at the lift.
+      await sends(['right', 'stop'], async (before) => {
+        await touch.down(rightArrow);
+        await sofar(before, ['right']);
+        await touch.move(onPad(150, 200));
+        await touch.move(offPad);
+        await sofar(before, ['right', 'stop']);
+        await touch.move(rightArrow);
+        await touch.up();
+      });
+      // From the ring beside an arrow, held on the pad: one "stop" at the lift.
+      await sends(['up', 'stop'], async (before) => {
+        await touch.down(upperRing);
+        await touch.move(onPad(110, 40));
+        await sofar(before, ['up']);
+        await touch.up();
+      });
+      await sends(['right', 'stop'], async (before) => {
+        await touch.down(rightArrow);
+        await sofar(before, ['right']);
+        await touch.cancel();
+      });
+
+      // The plus half from its glyph and from its body.
+      for (const from of [zoomIn.glyph, zoomIn.body]) {
+        await sends(['amplify', 'stop'], async (before) => {
+          await touch.down(from);
+          await sofar(before, ['amplify']);
+          await touch.move(zoomIn.outside);
+          await sofar(before, ['amplify', 'stop']);
+          await touch.move(zoomIn.glyph);
+          await touch.up();
+        });
+      }
+      await sends(['amplify', 'stop'], async (before) => {
+        await touch.down(zoomIn.glyph);
+        await touch.move(zoomIn.body);
+        await sofar(before, ['amplify']);
+        await touch.up();
+      });
+      await sends(['amplify', 'stop'], async (before) => {
+        await touch.down(zoomIn.body);
+        await sofar(before, ['amplify']);
+        await touch.cancel();
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the full-screen icon opens "/full_screen" with the stream; the close icon returns', async () => {
     const { context, page } = await phonePage(browser());
     try {
@@ -172,9 +256,9 @@ describe('cameras and driven cars in the browser', () => {
       await hold(page, screen.getByTestId('ptz-pad'), 210, 120);
       await page.getByTestId('lh-toast').getByText('无权限').first().waitFor();
       await hold(page, screen.getByTestId('zoom-in'), 60, 22);
-      assert.deepEqual(words(await dataAfter(camera, before, 1)), ['stop']);
-      await page.waitForTimeout(500);
-      assert.equal((await received(camera)).length, before + 1);
+      // A tap on the minus half marks the end: its stop is all that follows.
+      await screen.getByTestId('zoom-out').click();
+      assert.deepEqual(words(await dataAfter(camera, before, 2)), ['stop', 'stop']);
     } finally {
       await context.close();
     }

@@ -17,6 +17,7 @@ import {
   useBrowser,
   webUrl,
 } from './browser';
+import { finger, spotsOf } from './touch';
 
 const { truck, ktv, track } = SEED_IDS.devices;
 
@@ -26,6 +27,17 @@ type Json = Record<string, unknown>;
 async function words(sn: string): Promise<unknown[]> {
   const { list } = (await control(`received?device_sn=${sn}`)) as { list: Envelope[] };
   return list.map((e) => e.data.command);
+}
+
+/** Waits until the car got as many words after the first `count` as `expected` has; checks them. */
+async function wordsAfter(sn: string, count: number, expected: unknown[]): Promise<void> {
+  let got: unknown[] = [];
+  for (let tries = 0; tries < 100; tries += 1) {
+    got = (await words(sn)).slice(count);
+    if (got.length >= expected.length) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.deepEqual(got, expected);
 }
 
 /** A REST call of the signed-in user. */
@@ -84,7 +96,89 @@ async function openDevice(page: Page, sn: string, session?: Session): Promise<vo
 describe('rail transport in the browser', () => {
   const browser = useBrowser();
 
-  it('a car shows the GIS page and its tiles; holding up drives it until released', async () => {
+  it('a drive button repeats while held and stops the moment the finger leaves it', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      // The page's timers on a clock the test moves: a repeat fires only within runFor.
+      await page.clock.install();
+      await openDevice(page, truck);
+      const panel = page.getByTestId('lh-truck');
+      await panel.getByTestId('rail-controls').waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      const up = await spotsOf(panel.getByTestId('rail-up'));
+      const down = await spotsOf(panel.getByTestId('rail-down'));
+      const touch = await finger(page);
+
+      /**
+       * Runs `hold`, then taps the other button, whose word marks the end: what the car got up
+       * to it must be `times` words of the held button (speed 0: "forward" up, "back" down).
+       */
+      const sends = async (held: 'up' | 'down', times: number, hold: () => Promise<void>) => {
+        const before = (await words(truck)).length;
+        await hold();
+        await touch.down(held === 'up' ? down.body : up.body);
+        await touch.up();
+        const [word, mark] = held === 'up' ? ['forward', 'back'] : ['back', 'forward'];
+        await wordsAfter(truck, before, [...Array<string>(times).fill(word), mark]);
+      };
+      // Held from the glyph, moving on the button: a word at once and every 200 ms until the
+      // finger is lifted.
+      await sends('up', 6, async () => {
+        await touch.down(up.glyph);
+        await touch.move(up.body);
+        await page.clock.runFor(1000);
+        await touch.up();
+        await page.clock.runFor(1000);
+      });
+      // Slid off, from the glyph and from the body: nothing after the move, also while the
+      // finger stays down off the button.
+      for (const from of [up.glyph, up.body]) {
+        await sends('up', 3, async () => {
+          await touch.down(from);
+          await page.clock.runFor(400);
+          await touch.move(up.outside);
+          await page.clock.runFor(1000);
+          await touch.move(up.body);
+          await page.clock.runFor(1000);
+          await touch.up();
+        });
+      }
+      await sends('down', 2, async () => {
+        await touch.down(down.glyph);
+        await page.clock.runFor(200);
+        await touch.move(down.outside);
+        await page.clock.runFor(1000);
+        await touch.up();
+      });
+      // Cancelled by the system.
+      await sends('up', 3, async () => {
+        await touch.down(up.glyph);
+        await page.clock.runFor(400);
+        await touch.cancel();
+        await page.clock.runFor(1000);
+      });
+      // A mouse holds it too, and leaving the button ends its press as well.
+      await sends('up', 6, async () => {
+        await page.mouse.move(up.glyph.x, up.glyph.y);
+        await page.mouse.down();
+        await page.clock.runFor(1000);
+        await page.mouse.up();
+        await page.clock.runFor(1000);
+      });
+      await sends('up', 3, async () => {
+        await page.mouse.move(up.body.x, up.body.y);
+        await page.mouse.down();
+        await page.clock.runFor(400);
+        await page.mouse.move(up.outside.x, up.outside.y);
+        await page.clock.runFor(1000);
+        await page.mouse.up();
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a car shows the GIS page and its tiles, pauses and goes to a target', async () => {
     const { context, page } = await phonePage(browser());
     try {
       await openDevice(page, truck);
@@ -100,30 +194,8 @@ describe('rail transport in the browser', () => {
       await screenshot(page, 'rail-car');
 
       const before = (await words(truck)).length;
-      const up = panel.getByTestId('rail-up');
-      await up.hover();
-      await page.mouse.down();
-      await page.waitForTimeout(1000);
-      await page.mouse.up();
-      const held = (await words(truck)).slice(before);
-      assert.ok(held.length >= 4 && held.length <= 7, `sent ${held.length}`);
-      assert.ok(held.every((w) => w === 'forward'));
-      await page.waitForTimeout(600);
-      assert.equal((await words(truck)).length, before + held.length);
-
-      // Leaving the button ends the press as well.
-      await up.hover();
-      await page.mouse.down();
-      await page.waitForTimeout(450);
-      await page.mouse.move(5, 5);
-      const left = (await words(truck)).length;
-      await page.waitForTimeout(600);
-      await page.mouse.up();
-      assert.equal((await words(truck)).length, left);
-
       await panel.getByTestId('rail-stop').click();
-      await page.waitForTimeout(300);
-      assert.equal((await words(truck)).at(-1), 'pause');
+      await wordsAfter(truck, before, ['pause']);
 
       await panel.getByTestId('rail-tile-target').click();
       const dialog = page.getByTestId('rail-target-dialog');

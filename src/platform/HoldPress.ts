@@ -9,6 +9,8 @@ export const holdPressFake = {
   },
 };
 
+export { useHoldPress } from './HoldPress.native';
+
 export const holdPress: HoldPressLayer = {
   ...phoneHoldPress,
   onWindowBlur(onLeave) {

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { holdPress, useHoldPress } from '@/platform/HoldPress';
+import type { HoldPoint } from '@/platform/HoldPress.types';
 
 import { padDirection, PAD_INNER, PAD_OUTER, type PadCode, type PadDirection } from './ptzPad';
 
@@ -27,7 +30,7 @@ function arrowPath(direction: 1 | 2 | 3 | 4, outer: number, inner: number): stri
 
 /**
  * The ring-shaped direction pad. A touch that begins on it reports its direction once, fixed at
- * touch-down, and 0 once when it ends, released or cancelled, dragged or not.
+ * touch-down, and 0 once when it ends: released, cancelled, or slid off the pad.
  */
 export function PtzsControlWidget({
   innerRadius = PAD_INNER,
@@ -65,9 +68,8 @@ export function PtzsControlWidget({
 
   const side = outerRadius * 2;
 
-  const begin = (event: GestureResponderEvent) => {
-    const { locationX, locationY } = event.nativeEvent;
-    const code = padDirection(locationX, locationY, innerRadius, outerRadius);
+  const begin = ({ x, y }: HoldPoint) => {
+    const code = padDirection(x, y, innerRadius, outerRadius);
     touching.current = true;
     setPressed(code === -1 ? 0 : code);
     report.current(code);
@@ -78,17 +80,13 @@ export function PtzsControlWidget({
     if (shown.current) setPressed(0);
     report.current(0);
   };
+  const hold = useHoldPress({ onPressIn: begin, onPressOut: end });
   return (
     <View
-      style={{ width: side, height: side }}
+      style={[{ width: side, height: side }, holdPress.style]}
       testID={testID}
       accessibilityLabel={label}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => false}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={begin}
-      onResponderRelease={end}
-      onResponderTerminate={end}
+      {...hold}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`}>

@@ -10,6 +10,8 @@ import { MQTTModel } from '@/models/MQTTModel';
 import { hapticsFake } from '@/platform/Haptics';
 import { LHToast } from '@/utils/LHToast';
 
+import { measuredViews } from '../../../test/measuredViews';
+
 import { LHTruck } from './LHTruck';
 
 const car = (params: Record<string, unknown>) =>
@@ -34,6 +36,9 @@ beforeEach(() => {
     .mockResolvedValue({ list: [], total: 0, ok: true });
   jest.spyOn(CustomerModel.getInstance(), 'Maplist').mockResolvedValue([]);
 });
+
+/** A touch on a button; its frame is not measured, so only its own location is known. */
+const FINGER = { nativeEvent: { pageX: 10, pageY: 10, locationX: 10, locationY: 10 } };
 
 /** The panel once its start-up answers are in. */
 async function show(devices: Devices) {
@@ -71,7 +76,7 @@ describe('drive buttons', () => {
     async (name, speed, word) => {
       await show(car({ speed }));
       const button = screen.getByLabelText(name).props.testID as string;
-      fireEvent(screen.getByTestId(button), 'responderGrant');
+      fireEvent(screen.getByTestId(button), 'responderGrant', FINGER);
       expect(words).toEqual([word]);
       act(() => jest.advanceTimersByTime(600));
       expect(words).toEqual([word, word, word, word]);
@@ -84,32 +89,75 @@ describe('drive buttons', () => {
 
   it('stops on cancel and when the panel goes away', async () => {
     const view = await show(car({}));
-    fireEvent(screen.getByTestId('rail-up'), 'responderGrant');
+    fireEvent(screen.getByTestId('rail-up'), 'responderGrant', FINGER);
     fireEvent(screen.getByTestId('rail-up'), 'responderTerminate');
     act(() => jest.advanceTimersByTime(1000));
     expect(words).toEqual(['forward']);
-    fireEvent(screen.getByTestId('rail-down'), 'responderGrant');
+    fireEvent(screen.getByTestId('rail-down'), 'responderGrant', FINGER);
     view.unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(words).toEqual(['forward', 'back']);
   });
 
-  it('stops when the finger slides off the button, not while it moves on it', async () => {
-    await show(car({}));
-    const up = screen.getByTestId('rail-up');
-    fireEvent(up, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 60, height: 60 } } });
-    fireEvent(up, 'responderGrant');
-    fireEvent(up, 'responderMove', { nativeEvent: { locationX: 30, locationY: 55 } });
-    act(() => jest.advanceTimersByTime(200));
-    expect(words).toEqual(['forward', 'forward']);
-    fireEvent(up, 'responderMove', { nativeEvent: { locationX: 30, locationY: 75 } });
-    act(() => jest.advanceTimersByTime(1000));
-    expect(words).toEqual(['forward', 'forward']);
+  describe('a finger that moves', () => {
+    // The button's frame on the page; its glyph is 26 × 26 at (27, 15) inside it.
+    const LEFT = 100;
+    const TOP = 700;
+    measuredViews({ 'rail-up': [LEFT, TOP, 80, 56] });
+
+    /** A touch at (x, y) of the button; locationX/Y relative to the glyph when it took the touch. */
+    const touch = (x: number, y: number, onGlyph: boolean) => ({
+      nativeEvent: {
+        pageX: LEFT + x,
+        pageY: TOP + y,
+        locationX: onGlyph ? x - 27 : x,
+        locationY: onGlyph ? y - 15 : y,
+      },
+    });
+
+    it.each([
+      ['on the button, beyond the glyph', true, 5, 5, true],
+      ['onto the button edge', true, 80, 56, true],
+      ['off below, within the button height of the glyph', true, 40, 60, false],
+      ['off to the right, within the button width of the glyph', true, 90, 28, false],
+      ['off to the left from the body', false, -5, 20, false],
+      ['off above from the body', false, 40, -1, false],
+    ])(
+      '%s (touch began on the glyph: %s): to (%d, %d) the repeat goes on: %s',
+      async (_name, onGlyph, x, y, goesOn) => {
+        await show(car({}));
+        const up = screen.getByTestId('rail-up');
+        // Laid out as on a phone: its size alone does not tell where a glyph's touch is.
+        fireEvent(up, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 56 } } });
+        fireEvent(up, 'responderGrant', touch(onGlyph ? 40 : 10, 28, onGlyph));
+        act(() => jest.advanceTimersByTime(200));
+        fireEvent(up, 'responderMove', touch(x, y, onGlyph));
+        act(() => jest.advanceTimersByTime(1000));
+        expect(words).toHaveLength(goesOn ? 7 : 2);
+        fireEvent(up, 'responderRelease', touch(x, y, onGlyph));
+        act(() => jest.advanceTimersByTime(1000));
+        expect(words).toHaveLength(goesOn ? 7 : 2);
+        expect(screen.getByTestId('rail-up')).not.toHaveStyle({ backgroundColor: '#4F76DF' });
+      },
+    );
+
+    it('after a press that slid off, its release is ignored and the next press drives', async () => {
+      await show(car({}));
+      const up = screen.getByTestId('rail-up');
+      fireEvent(up, 'responderGrant', touch(40, 28, true));
+      fireEvent(up, 'responderMove', touch(40, 80, true));
+      fireEvent(up, 'responderRelease', touch(40, 80, true));
+      fireEvent(up, 'responderGrant', touch(40, 28, false));
+      act(() => jest.advanceTimersByTime(400));
+      expect(words).toEqual(['forward', 'forward', 'forward', 'forward']);
+      expect(screen.getByTestId('rail-up')).toHaveStyle({ backgroundColor: '#4F76DF' });
+      fireEvent(up, 'responderRelease', touch(40, 28, false));
+    });
   });
 
   it('stops when the window loses the focus', async () => {
     await show(car({}));
-    fireEvent(screen.getByTestId('rail-up'), 'responderGrant');
+    fireEvent(screen.getByTestId('rail-up'), 'responderGrant', FINGER);
     act(() => holdPressFake.blur());
     act(() => jest.advanceTimersByTime(1000));
     expect(words).toEqual(['forward']);
@@ -118,7 +166,7 @@ describe('drive buttons', () => {
   it('without the right toasts "无权限" on every tick and sends nothing', async () => {
     Globals.actionsStates.actions = [];
     await show(car({}));
-    fireEvent(screen.getByTestId('rail-up'), 'responderGrant');
+    fireEvent(screen.getByTestId('rail-up'), 'responderGrant', FINGER);
     act(() => jest.advanceTimersByTime(400));
     expect(words).toEqual([]);
     expect(toasts).toEqual(['无权限', '无权限', '无权限']);
