@@ -79,10 +79,14 @@ export function MapTestPage({ args }: LHScreenProps<'/map'>) {
   );
 }
 
+/** "监控中心" with room on both sides. */
+const ACTION_WIDTH = 96;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { backgroundColor: BLUE, zIndex: 1 },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 88 },
+  // The title keeps clear of the two buttons over the bar's ends.
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: ACTION_WIDTH },
   back: {
     position: 'absolute',
     left: 0,
@@ -98,7 +102,8 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    paddingHorizontal: 16,
+    width: ACTION_WIDTH,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   actionText: { fontSize: 15, color: '#FFFFFF' },

@@ -49,7 +49,7 @@ function PasswordField({ label, value, onChange, testID }: FieldProps) {
           testID={`${testID}-clear`}
           accessibilityRole="button"
           accessibilityLabel={`清空${label.trim()}`}
-          hitSlop={6}
+          style={styles.clear}
           onPress={() => onChange('')}
         >
           <ClearIcon size={16} />
@@ -163,18 +163,22 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 48 },
   label: { width: 64, fontSize: 14, color: '#333333' },
+  // The field ends in its clear button, a full touch target at the right.
   field: {
     flex: 1,
-    height: 36,
+    minWidth: 0,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 6,
     backgroundColor: '#F2F3F7',
-    paddingHorizontal: 8,
+    paddingLeft: 8,
   },
-  input: { flex: 1, height: 36, padding: 0, fontSize: 14, color: '#333333' },
+  // No width of its own: a text input's default width would push the clear button out.
+  input: { flex: 1, minWidth: 0, height: 44, padding: 0, fontSize: 14, color: '#333333' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', marginTop: 'auto', height: 48 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

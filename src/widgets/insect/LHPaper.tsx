@@ -51,7 +51,7 @@ function Overlay({
   width: number;
   height: number;
 }) {
-  const layout = overlayLayout(picture, photo.width);
+  const layout = overlayLayout(picture, photo.width, photo.height);
   return (
     <Svg
       style={StyleSheet.absoluteFill}

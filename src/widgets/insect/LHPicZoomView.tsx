@@ -6,10 +6,11 @@ import Svg, { Path } from 'react-native-svg';
 import { Config } from '@/common/Config';
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 import { encodeMark, saveNetworkImage } from '@/utils/LHUtils';
-import { CloseGlyph, DownloadGlyph } from '@/widgets/chart/chartGlyphs';
+import { DownloadGlyph } from '@/widgets/chart/chartGlyphs';
 import { LHCheckbox } from '@/widgets/LHCheckbox';
 import { LHText } from '@/widgets/LHText';
 import { LHZoomBox } from '@/widgets/photo/LHZoomBox';
+import { LHZoomCloseButton } from '@/widgets/photo/LHZoomCloseButton';
 
 import { LHPaper, markOf } from './LHPaper';
 
@@ -58,15 +59,7 @@ export function LHPicZoomView({
         <LHZoomBox onTap={close} testID="pic-zoom-box">
           <LHPaper picture={picture} marks={marks} />
         </LHZoomBox>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={styles.close}
-          onPress={close}
-          testID="pic-zoom-close"
-        >
-          <CloseGlyph size={30} color="#FFFFFF" />
-        </Pressable>
+        <LHZoomCloseButton onPress={close} testID="pic-zoom-close" />
         <View style={styles.controls} pointerEvents="box-none">
           <Pressable
             style={styles.marks}
@@ -110,15 +103,6 @@ const styles = StyleSheet.create({
   // The dialog area keeps 40 and 24 from the edges: the page reaches past them to the screen's.
   page: { marginHorizontal: -40, alignSelf: 'center' },
   fill: { flex: 1 },
-  close: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 50,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   controls: {
     position: 'absolute',
     left: 0,

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Config } from '@/common/Config';
 import { LHOverlay, type LHOverlayHandle } from '@/utils/LHOverlay';
 import { encodeMark } from '@/utils/LHUtils';
-import { CloseGlyph } from '@/widgets/chart/chartGlyphs';
 import { LHZoomBox } from '@/widgets/photo/LHZoomBox';
+import { LHZoomCloseButton } from '@/widgets/photo/LHZoomCloseButton';
 
 /** A pond photo full screen, zoomable, with a close button; a tap on it closes it too. */
 function ShrimpZoomView({ mark, close }: { mark: string; close: () => void }) {
@@ -24,15 +24,7 @@ function ShrimpZoomView({ mark, close }: { mark: string; close: () => void }) {
             testID="shrimp-zoom-photo"
           />
         </LHZoomBox>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={styles.close}
-          onPress={close}
-          testID="shrimp-zoom-close"
-        >
-          <CloseGlyph size={30} color="#FFFFFF" />
-        </Pressable>
+        <LHZoomCloseButton onPress={close} testID="shrimp-zoom-close" />
       </GestureHandlerRootView>
     </View>
   );
@@ -49,13 +41,4 @@ const styles = StyleSheet.create({
   // The dialog area keeps 40 and 24 from the edges: the page reaches past them to the screen's.
   page: { marginHorizontal: -40, alignSelf: 'center' },
   fill: { flex: 1 },
-  close: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 50,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

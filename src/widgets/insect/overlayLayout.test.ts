@@ -1,6 +1,55 @@
-import { boxCount, coordinate, overlayLayout, wrapText } from './overlayLayout';
+import {
+  boxCount,
+  coordinate,
+  overlayLayout,
+  textExtent,
+  wrapText,
+  type OverlayExtent,
+  type OverlayLayout,
+} from './overlayLayout';
 
 const WIDTH = 1920;
+const HEIGHT = 1080;
+
+type Box = { left: number; top: number; right: number; bottom: number; label?: string };
+
+/** Every pair of the drawn texts (labels and total) that overlap, and texts off the photo. */
+function crowding(layout: OverlayLayout): string[] {
+  const texts = [layout.total, ...layout.labels].filter((t) => t.lines.join('') !== '');
+  const named = texts.map((t): [string, OverlayExtent] => [t.lines.join('/'), textExtent(t)]);
+  const faults: string[] = [];
+  named.forEach(([name, a], i) => {
+    if (a.left < 0 || a.top < 0 || a.right > WIDTH || a.bottom > HEIGHT) faults.push(`${name} off`);
+    for (const [other, b] of named.slice(i + 1)) {
+      const apart =
+        a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      if (!apart) faults.push(`${name} × ${other}`);
+    }
+  });
+  return faults;
+}
+
+/** A photo's worth of boxes from a fixed seed, as the recognition scatters them. */
+function scattered(seed: number, count: number): Box[] {
+  let state = seed;
+  const next = (below: number) => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state % below;
+  };
+  const names = ['木虱', '稻飞虱', '二化螟', '斜纹夜蛾', 'planthopper', 'Aphid'];
+  return Array.from({ length: count }, () => {
+    const left = next(1860);
+    const top = next(1020);
+    const size = 20 + next(100);
+    return {
+      left,
+      top,
+      right: Math.min(WIDTH - 1, left + size),
+      bottom: Math.min(HEIGHT - 1, top + size),
+      label: names[next(names.length)],
+    };
+  });
+}
 
 describe('recognition overlay layout', () => {
   it.each([
@@ -90,5 +139,91 @@ describe('recognition overlay layout', () => {
     [{}, undefined],
   ])('coordinate(%p) is %p', (value, expected) => {
     expect(coordinate(value)).toBe(expected);
+  });
+
+  describe('labels of close boxes', () => {
+    it.each<[string, Box[]]>([
+      [
+        'a cluster',
+        [
+          { left: 400, top: 300, right: 460, bottom: 360, label: '稻飞虱' },
+          { left: 430, top: 310, right: 470, bottom: 350, label: '斜纹夜蛾' },
+          { left: 440, top: 330, right: 480, bottom: 390, label: '木虱' },
+          { left: 470, top: 290, right: 500, bottom: 330, label: 'planthopper' },
+        ],
+      ],
+      ['one at the total', [{ left: 20, top: 20, right: 70, bottom: 70, label: '蚜虫' }]],
+      [
+        'two at the right border',
+        [
+          { left: 1800, top: 500, right: 1880, bottom: 560, label: '二化螟' },
+          { left: 1790, top: 520, right: 1870, bottom: 590, label: '斜纹夜蛾' },
+        ],
+      ],
+      [
+        'three at the bottom border',
+        [0, 1, 2].map((k) => ({
+          left: 600 + k * 8,
+          top: 1020 + k * 4,
+          right: 660 + k * 8,
+          bottom: 1075,
+          label: '稻飞虱',
+        })),
+      ],
+      [
+        'ten on one spot',
+        Array.from({ length: 10 }, () => ({
+          left: 900,
+          top: 500,
+          right: 960,
+          bottom: 560,
+          label: '木虱',
+        })),
+      ],
+    ])('%s: no label overlaps another or the total, all on the photo', (_, boxes) => {
+      expect(crowding(overlayLayout({ insectPest: boxes }, WIDTH, HEIGHT))).toEqual([]);
+    });
+
+    it('holds for scattered photos of many boxes', () => {
+      for (let seed = 1; seed <= 60; seed += 1) {
+        const layout = overlayLayout({ insectPest: scattered(seed, 12) }, WIDTH, HEIGHT);
+        expect([seed, crowding(layout)]).toEqual([seed, []]);
+      }
+    });
+
+    it('moves a label in the way just under the one before it, in its own column', () => {
+      const box = { left: 900, top: 500, right: 960, bottom: 560, label: '木虱' };
+      const { labels } = overlayLayout({ insectPest: [box, box] }, WIDTH, HEIGHT);
+      expect(labels.map((l) => [l.x, l.top])).toEqual([
+        [970, 500],
+        [970, 500 + 54 + 6],
+      ]);
+    });
+
+    it('moves one at the bottom border up, not off the photo', () => {
+      const box = { left: 900, top: 1040, right: 960, bottom: 1079, label: '木虱' };
+      const { labels } = overlayLayout({ insectPest: [box, box] }, WIDTH, HEIGHT);
+      // The first, alone, is moved onto the photo as well.
+      expect(labels.map((l) => l.top)).toEqual([1080 - 54, 1080 - 54 - 6 - 54]);
+    });
+
+    it('keeps a long name near the right border on the photo', () => {
+      const { labels } = overlayLayout(
+        { insectPest: [{ left: 1840, top: 400, right: 1900, bottom: 460, label: '斜纹夜蛾' }] },
+        WIDTH,
+        HEIGHT,
+      );
+      expect(labels[0].x).toBe(WIDTH - 4 * 45);
+    });
+
+    it.each([
+      ['木虱', 2 * 45, 54],
+      ['total:7', 7 * 0.6 * 45, 54],
+      ['WM', 2 * 0.9 * 45, 54],
+    ])('takes %p as %p wide and %p high', (text, width, height) => {
+      const extent = textExtent({ x: 100, top: 200, lines: [text], baselines: [241] });
+      expect(extent.right - extent.left).toBeCloseTo(width);
+      expect(extent.bottom - extent.top).toBe(height);
+    });
   });
 });

@@ -177,7 +177,7 @@ export function LHTargetTaskForm({ track, task }: { track: Devices; task?: Task 
               value={destText}
               keyboardType="number-pad"
               placeholder="请选择/输入目的地站点"
-              style={formStyles.input}
+              style={[formStyles.input, formStyles.rowInput]}
               testID="task-dest-input"
               onChangeText={typeDestination}
               onBlur={clampDestination}
@@ -207,7 +207,7 @@ export function LHTargetTaskForm({ track, task }: { track: Devices; task?: Task 
                   value={waypointText(cards.get(key)!)}
                   keyboardType="number-pad"
                   placeholder="请选择/输入途经点"
-                  style={formStyles.input}
+                  style={[formStyles.input, formStyles.rowInput]}
                   testID={`task-card-${key}-input`}
                   onChangeText={(typed) => typeCard(key, typed)}
                   onBlur={clamp}

@@ -280,7 +280,10 @@ export function LHTruck({ devices }: { devices: Devices }) {
 
   return (
     <View style={styles.panel} testID="lh-truck">
-      <View style={[styles.map, controls && styles.mapOverControls]} testID="rail-map">
+      <View
+        style={[styles.map, controls && styles.mapOverControls, times && styles.mapUnderBanner]}
+        testID="rail-map"
+      >
         {track ? <LHWeb url={mapUrl} origins={mapOrigins} /> : null}
       </View>
       {times ? (
@@ -478,23 +481,28 @@ function PositionDialog({
   );
 }
 
+/** Two lines of running time. */
+const BANNER_HEIGHT = 44;
+
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   mapOverControls: { bottom: 360 },
+  // The banner has a strip of its own: laid over the map it would hide the map page's title.
+  mapUnderBanner: { top: BANNER_HEIGHT },
   banner: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
+    height: BANNER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 6,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   bannerTimes: { flex: 1 },
-  bannerText: { color: '#FFFFFF', fontSize: 12 },
+  bannerText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16 },
   bannerTitle: { color: '#FFFFFF', fontSize: 14, maxWidth: '45%' },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   zeroStrip: { height: 45, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },

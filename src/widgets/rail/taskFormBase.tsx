@@ -157,10 +157,11 @@ export function CloseCardButton({ onPress, testID }: { onPress: () => void; test
       accessibilityLabel="关闭"
       onPress={onPress}
       style={styles.close}
-      hitSlop={6}
       testID={testID}
     >
-      <CrossGlyph size={11} color="#FFFFFF" />
+      <View style={styles.closeDisc}>
+        <CrossGlyph size={11} color="#FFFFFF" />
+      </View>
     </Pressable>
   );
 }
@@ -201,34 +202,48 @@ export function Panel({ children }: { children: ReactNode }) {
   return <View style={styles.panel}>{children}</View>;
 }
 
+/** Fields and the cards' close button are full touch targets. */
+const FIELD_HEIGHT = 44;
+const CLOSE_SIZE = 44;
+
 export const formStyles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 12, paddingBottom: 24 },
   heading: { marginTop: 16, marginBottom: 8, fontSize: 15, fontWeight: '600', color: '#333333' },
+  // The right padding is the close button's column: the card's fields end before it.
   card: {
     marginTop: 10,
     padding: 12,
     paddingTop: 16,
+    paddingRight: CLOSE_SIZE,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
   },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
+  // A fixed height, no flex: in a card's column a flex basis would shrink it to one line.
   input: {
-    flex: 1,
-    height: 40,
+    height: FIELD_HEIGHT,
+    minWidth: 0,
     paddingHorizontal: 10,
     borderRadius: 4,
     backgroundColor: '#F5F6FA',
     color: '#333333',
   },
-  choose: { marginLeft: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  /** An input sharing a row: it takes the row's width left over. */
+  rowInput: { flex: 1 },
+  choose: {
+    minHeight: FIELD_HEIGHT,
+    marginLeft: 10,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+  },
   chooseText: { fontSize: 14, color: '#4F76DF' },
 });
 
 const styles = StyleSheet.create({
   panel: { padding: 12, borderRadius: 8, backgroundColor: '#FFFFFF' },
   field: {
-    height: 40,
+    height: FIELD_HEIGHT,
     marginBottom: 8,
     paddingHorizontal: 10,
     justifyContent: 'center',
@@ -240,10 +255,17 @@ const styles = StyleSheet.create({
   hintRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   hintIcon: { marginRight: 4 },
   hint: { fontSize: 12, color: '#D94747' },
+  // A full touch target in the card's top right corner, the blue disc in its middle.
   close: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: 0,
+    right: 0,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeDisc: {
     width: 22,
     height: 22,
     borderRadius: 11,
@@ -251,7 +273,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  add: { marginTop: 12, alignSelf: 'flex-start', paddingVertical: 6 },
+  add: { minHeight: 44, marginTop: 4, alignSelf: 'flex-start', justifyContent: 'center' },
   addText: { fontSize: 14, color: '#4F76DF' },
   submit: {
     height: 46,
