@@ -17,7 +17,7 @@ import {
 import { historyAnswer, summaryOfServed } from './charts';
 import { ENVELOPE_KEYS, received, receivedAfter } from './envelopes';
 
-const { weather, soil, manure } = SEED_IDS.devices;
+const { weather, soil, manure, buglight } = SEED_IDS.devices;
 /** From the home page: the farm's field tab, then the device's row. */
 async function openDevice(page: Page, sn: string, title: string): Promise<Locator> {
   await signInStored(page);
@@ -197,6 +197,37 @@ describe('device panels in the browser', () => {
       await page.getByTestId('lh-dialog-close').click();
       // The unit reports its running pump at once.
       await screen.getByTestId('reading-value-flow_rate').getByText('8.50m³/h').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the insect light refuses a photo interval it would not take and sends one it takes', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      const screen = await openDevice(page, buglight, '东区虫情测报灯');
+      await screen.getByRole('tab', { name: '设备控制' }).click();
+      const field = screen.getByPlaceholder('拍照间隔(分钟)');
+      assert.equal(await field.getAttribute('inputmode'), 'numeric');
+      const before = (await received(buglight)).length;
+      for (const text of ['abc', '-5', '0', '99999999']) {
+        await field.fill(text);
+        await screen.getByRole('button', { name: '设置拍照间隔', exact: true }).click();
+        await page
+          .getByTestId('lh-toast')
+          .getByText('拍照间隔(分钟)须为1~1440之间的整数')
+          .waitFor();
+      }
+      await page.waitForTimeout(300);
+      assert.equal((await received(buglight)).length, before);
+      assert.equal(await page.getByTestId('lh-success-notice').count(), 0);
+
+      await field.fill('45');
+      await screen.getByRole('button', { name: '设置拍照间隔', exact: true }).click();
+      await page.getByTestId('lh-success-notice').getByText('请求成功！').waitFor();
+      const [sent] = await receivedAfter(buglight, before);
+      assert.equal(sent.action, 'control');
+      assert.deepEqual(sent.data, { command: 'set_interval', params: { photo_interval: '45' } });
     } finally {
       await context.close();
     }

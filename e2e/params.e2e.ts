@@ -144,4 +144,38 @@ describe('parameter page in the browser', () => {
       await context.close();
     }
   });
+
+  it('a number or a time the light would not take is named, and nothing is saved or sent', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      const screen = await openParams(page, await openLight(page));
+      const interval = screen.getByTestId('param-field-photo_interval');
+      // Digits on the phone's keyboard.
+      assert.equal(await interval.getAttribute('inputmode'), 'numeric');
+      for (const [key, text, toast] of [
+        ['photo_interval', 'abc', '拍照间隔(分钟)须为1~1440之间的整数'],
+        ['photo_interval', '99999999', '拍照间隔(分钟)须为1~1440之间的整数'],
+        ['lamp_on_time', '25:99', '开灯时间须为00:00~23:59之间的时间'],
+      ]) {
+        const field = screen.getByTestId(`param-field-${key}`);
+        const kept = await field.inputValue();
+        await field.fill(text);
+        await screen.getByText('提交').click();
+        await page.getByTestId('lh-toast').getByText(toast).waitFor();
+        await field.fill(kept);
+      }
+      await screen.getByTestId('param-item-schedules-1-end').fill('24:00');
+      await screen.getByText('提交').click();
+      await page
+        .getByTestId('lh-toast')
+        .getByText('工作时段第2项结束时间须为00:00~23:59之间的时间')
+        .waitFor();
+      await screenshot(page, 'params-number-refused');
+      await page.waitForTimeout(300);
+      assert.deepEqual(await edits(), []);
+      assert.deepEqual(await setParamsReceived(), []);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -223,3 +223,78 @@ describe('submitting', () => {
     },
   );
 });
+
+describe('numbers and times', () => {
+  const field = (testID: string) => screen.getByTestId(testID);
+
+  it.each<[string, string, string]>([
+    ['param-field-photo_interval', 'abc', '拍照间隔(分钟)须为1~1440之间的整数'],
+    ['param-field-photo_interval', '0', '拍照间隔(分钟)须为1~1440之间的整数'],
+    ['param-field-photo_interval', '99999999', '拍照间隔(分钟)须为1~1440之间的整数'],
+    ['param-field-lamp_on_time', '25:99', '开灯时间须为00:00~23:59之间的时间'],
+    ['param-field-lamp_off_time', 'abc', '关灯时间须为00:00~23:59之间的时间'],
+    ['param-item-schedules-1-start', '24:00', '工作时段第2项开始时间须为00:00~23:59之间的时间'],
+  ])('%s typed as %p is refused with "%s": nothing saved or sent', async (testID, text, toast) => {
+    await signIn();
+    const devices = seeded();
+    const before = structuredClone(devices.params);
+    openPage(devices);
+    fireEvent.changeText(field(testID), text);
+    fireEvent.press(screen.getByText('提交'));
+    expect(toasts).toEqual([toast]);
+    await act(async () => {});
+    expect(edits()).toEqual([]);
+    expect(sendParams).not.toHaveBeenCalled();
+    expect(devices.params).toEqual(before);
+    // The page keeps what was typed, to be put right.
+    expect(field(testID).props.value).toBe(text);
+  });
+
+  it('checks an added list row too, and names its place in the list', async () => {
+    await signIn();
+    openPage(seeded());
+    fireEvent.press(screen.getByTestId('param-list-add-schedules'));
+    fireEvent.changeText(field('param-item-schedules-2-end'), '7:00');
+    fireEvent.press(screen.getByText('提交'));
+    expect(toasts).toEqual(['工作时段第3项结束时间须为00:00~23:59之间的时间']);
+    await act(async () => {});
+    expect(edits()).toEqual([]);
+  });
+
+  it('saves and sends good values, and emptied fields, as their texts', async () => {
+    await signIn();
+    openPage(seeded());
+    fireEvent.changeText(field('param-field-photo_interval'), '1440');
+    fireEvent.changeText(field('param-field-lamp_on_time'), '00:00');
+    fireEvent.changeText(field('param-field-lamp_off_time'), '');
+    fireEvent.changeText(field('param-item-schedules-0-end'), '23:59');
+    await submit();
+    await screen.findByText('请求成功！');
+    expect(toasts).toEqual([]);
+    expect(sendParams).toHaveBeenCalledWith(
+      buglight,
+      expect.objectContaining({
+        photo_interval: '1440',
+        lamp_on_time: '00:00',
+        lamp_off_time: '',
+        schedules: [
+          { start: '18:00', end: '23:59' },
+          { start: '03:00', end: '06:00' },
+        ],
+        command: 'setParams',
+      }),
+    );
+  });
+
+  it('gives each field the keyboard of what it takes', async () => {
+    await signIn();
+    openPage(seeded());
+    expect(
+      [
+        'param-field-photo_interval',
+        'param-field-lamp_on_time',
+        'param-item-schedules-0-start',
+      ].map((testID) => field(testID).props.keyboardType),
+    ).toEqual(['number-pad', 'numbers-and-punctuation', 'numbers-and-punctuation']);
+  });
+});

@@ -6,6 +6,8 @@ import { ActionCodes } from '@/common/Config';
 import { Globals } from '@/common/Globals';
 import type { LHScreenProps } from '@/common/LHRoutes';
 import { log } from '@/utils/LHLog';
+import { LHToast } from '@/utils/LHToast';
+import { keyboardOf } from '@/utils/numberInput';
 import {
   checkPermission,
   reportSend,
@@ -19,6 +21,7 @@ import {
   JSON_ITEMS,
   openForm,
   paramEntriesOf,
+  paramRefusal,
   writeBackParams,
   type ListRow,
   type ParamEntry,
@@ -50,6 +53,12 @@ export function ParamSetPage({ args }: LHScreenProps<'/param_set'>) {
   const submit = async () => {
     Keyboard.dismiss();
     if (!checkPermission(ActionCodes.params)) return;
+    // A number or a time the device would not take is named; nothing is saved or sent.
+    const refusal = paramRefusal(entries, form);
+    if (refusal !== null) {
+      LHToast.show(refusal);
+      return;
+    }
     const params = writeBackParams(devices.params, entries, form);
     try {
       const result = await saveDeviceParams(devices, params);
@@ -86,6 +95,7 @@ export function ParamSetPage({ args }: LHScreenProps<'/param_set'>) {
               <TextInput
                 accessibilityLabel={entry.title}
                 style={styles.field}
+                keyboardType={keyboardOf(entry.rule)}
                 value={form.texts[entry.key] ?? ''}
                 onChangeText={(text) => {
                   log.debug('onChanged');

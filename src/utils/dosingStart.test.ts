@@ -1,6 +1,9 @@
+import { DevicesType } from '@/entities/DevicesType';
+
 import {
   filterRatio,
   ratioProblem,
+  ratioRulesOf,
   ratioTextsOf,
   startCommand,
   zoneText,
@@ -69,6 +72,44 @@ describe('start checks', () => {
     ],
   ])('%s', (_, change, problem) => {
     expect(ratioProblem({ ...valid, ...change })).toBe(problem);
+  });
+});
+
+describe('rules from the type', () => {
+  const type = (code: string, struct_params: unknown[]) =>
+    DevicesType.fromJson({ code, struct_params });
+  const nitrogenAt50 = { key: 'nitrogen', title: '氮肥配比(%)', value_type: 'amount', max: 50 };
+
+  it.each<[string, DevicesType[] | undefined, Partial<RatioTexts>, string | null]>([
+    ['no type list: the defaults', undefined, { nitrogen: '100' }, null],
+    [
+      'a range of the type',
+      [type('M', [nitrogenAt50])],
+      { nitrogen: '60' },
+      '氮肥配比须为大于0且不大于50的数值',
+    ],
+    ['within the range of the type', [type('M', [nitrogenAt50])], { nitrogen: '50' }, null],
+    ['another code', [type('N', [nitrogenAt50])], { nitrogen: '60' }, null],
+    [
+      'an entry without a rule keeps the default',
+      [type('M', [{ key: 'nitrogen', title: '氮肥配比(%)' }])],
+      { nitrogen: '101' },
+      '氮肥配比须为0~100之间的数值',
+    ],
+    [
+      'the last type of the code with params',
+      [type('M', [nitrogenAt50]), type('M', [{ ...nitrogenAt50, max: 80 }]), type('M', [])],
+      { nitrogen: '70' },
+      null,
+    ],
+    [
+      'a volume with a range',
+      [type('M', [{ key: 'irrigation_volume', value_type: 'amount', min: 1, max: 20 }])],
+      { irrigation_volume: '25' },
+      '灌溉量须为1~20之间的数值',
+    ],
+  ])('%s', (_, types, change, problem) => {
+    expect(ratioProblem({ ...valid, ...change }, ratioRulesOf('M', types))).toBe(problem);
   });
 });
 

@@ -1,4 +1,7 @@
+import type { DevicesType } from '@/entities/DevicesType';
 import type { JsonObject } from '@/entities/json';
+
+import { firstRefusal, numberRuleOf, type NumberRule } from './numberInput';
 
 export type RatioKey =
   'nitrogen' | 'phosphorus' | 'potassium' | 'trace_element' | 'water' | 'irrigation_volume';
@@ -41,24 +44,47 @@ export function zoneText(ticks: ZoneTicks): string {
     .join(',');
 }
 
-const DECIMAL = /^\d+(\.\d+)?$/;
+export type RatioRules = Readonly<Record<RatioKey, NumberRule>>;
+
+/** What the fields take where the type's schema says nothing: ratios 0 to 100, a volume above 0. */
+const DEFAULT_RULES: RatioRules = {
+  nitrogen: { kind: 'amount', min: 0, max: 100 },
+  phosphorus: { kind: 'amount', min: 0, max: 100 },
+  potassium: { kind: 'amount', min: 0, max: 100 },
+  trace_element: { kind: 'amount', min: 0, max: 100 },
+  water: { kind: 'amount', min: 0, max: 100 },
+  irrigation_volume: { kind: 'amount' },
+};
 
 /**
- * The toast for the first ratio text the device cannot take, or null when all can: each ratio a
- * decimal from 0 to 100, the irrigation volume a decimal above 0.
+ * What each field takes: the rule of the parameter of its key in the struct_params of the
+ * device's type (the last type of the code that has any), else the default.
  */
-export function ratioProblem(texts: RatioTexts): string | null {
-  for (const { label, key } of RATIO_FIELDS) {
-    const name = label.trim();
-    const text = texts[key];
-    const value = DECIMAL.test(text) ? Number(text) : Number.NaN;
-    if (key === 'irrigation_volume') {
-      if (!(value > 0)) return `${name}须为大于0的数值`;
-    } else if (!(value >= 0 && value <= 100)) {
-      return `${name}须为0~100之间的数值`;
-    }
+export function ratioRulesOf(
+  code: string | undefined,
+  types: readonly DevicesType[] | undefined,
+): RatioRules {
+  const withParams = (types ?? []).filter(
+    (type) => type.code === code && (type.struct_params ?? []).length > 0,
+  );
+  const rules = { ...DEFAULT_RULES };
+  for (const raw of withParams[withParams.length - 1]?.struct_params ?? []) {
+    const key = (raw as JsonObject | null)?.key;
+    const rule = numberRuleOf(raw);
+    if (rule && RATIO_FIELDS.some((field) => field.key === key)) rules[key as RatioKey] = rule;
   }
-  return null;
+  return rules;
+}
+
+/** The toast for the first ratio text its rule does not take, or null when all pass. */
+export function ratioProblem(texts: RatioTexts, rules: RatioRules = DEFAULT_RULES): string | null {
+  return firstRefusal(
+    RATIO_FIELDS.map(({ label, key }) => ({
+      name: label.trim(),
+      text: texts[key],
+      rule: rules[key],
+    })),
+  );
 }
 
 /** The data of the "Start" control envelope; the values go out as the texts typed. */

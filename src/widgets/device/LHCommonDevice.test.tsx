@@ -6,6 +6,10 @@ import { Devices } from '@/entities/Devices';
 import { DevicesType } from '@/entities/DevicesType';
 import { NetworkCard } from '@/entities/NetworkCard';
 
+import { MQTTModel } from '@/models/MQTTModel';
+import { LHToast } from '@/utils/LHToast';
+
+import { createSeed, SEED_IDS } from '../../../devcloud/seed';
 import { LHCommonDevice } from './LHCommonDevice';
 import { LHDevicesCardWidget } from './LHDevicesCardWidget';
 
@@ -99,5 +103,37 @@ describe('LHCommonDevice', () => {
     // Nothing scrolls horizontally: the tab view is a plain view, switched by the bar only.
     expect(screen.UNSAFE_queryAllByProps({ horizontal: true })).toHaveLength(0);
     expect(screen.UNSAFE_queryAllByProps({ pagingEnabled: true })).toHaveLength(0);
+  });
+
+  it('refuses a number its type does not take, by name, and sends one it does', () => {
+    // The seeded valve controller: a generic panel whose valve number is 1 to 64.
+    const seed = createSeed({ now: 0 });
+    const row = seed.devices.find((d) => d.device_sn === SEED_IDS.devices.valve)!;
+    Globals.devicesTypeStates.devicesTypeList = seed.deviceTypes.map((type) =>
+      DevicesType.fromJson(structuredClone(type)),
+    );
+    Globals.actionsStates.actions = ['d_truck_instruct'];
+    const device = Devices.fromJson(structuredClone(row));
+    const toasts: string[] = [];
+    jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+    const send = jest.spyOn(MQTTModel.instance, 'sendControlWithParams').mockResolvedValue('sent');
+    try {
+      render(<LHCommonDevice devices={device} />);
+      fireEvent.press(tab('设备控制'));
+      fireEvent.changeText(screen.getAllByPlaceholderText('灌溉时长(分钟)')[0], '30');
+      fireEvent.changeText(screen.getByPlaceholderText('阀门编号'), '65');
+      fireEvent.press(screen.getByText('开阀灌溉'));
+      expect(toasts).toEqual(['阀门编号须为1~64之间的整数']);
+      expect(send).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByPlaceholderText('阀门编号'), '3');
+      fireEvent.press(screen.getByText('开阀灌溉'));
+      expect(send).toHaveBeenCalledWith(SEED_IDS.devices.valve, {
+        command: 'open_valve',
+        params: { duration: '30', valve_no: '3' },
+      });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -460,3 +460,115 @@ describe('a send that does not go out', () => {
     expect(screen.getByRole('switch').props.value).toBe(false);
   });
 });
+
+describe('numbers and times', () => {
+  const items = (...list: Record<string, unknown>[]) => ({ select_items: list });
+  const NUMERIC = [
+    {
+      key: 'duration',
+      title: '灌溉时长(分钟)',
+      input_type: 'text-single',
+      value_type: 'interval',
+      min: 1,
+      max: 720,
+    },
+    {
+      key: 'open',
+      title: '开阀灌溉',
+      input_type: 'button',
+      // The duration takes the rule of the text-single entry whose text it shares.
+      input_type_params: items(
+        { display: '灌溉时长(分钟)', value: 'duration' },
+        { display: '阀门编号', value: 'valve_no', value_type: 'count', max: 8 },
+        { display: '备注', value: 'memo' },
+      ),
+    },
+    {
+      key: 'feed',
+      title: '立即投喂',
+      input_type: 'button',
+      input_type_params: items({
+        display: '投喂量(kg)',
+        value: 'amount',
+        value_type: 'amount',
+        max: 50,
+      }),
+    },
+    {
+      key: 'timer',
+      title: '定时开灯',
+      input_type: 'button',
+      input_type_params: items({ display: '开灯时间', value: 'on_at', value_type: 'time' }),
+    },
+  ];
+
+  beforeEach(() => setTypes({ code: 'T1', struct_instruct: NUMERIC }));
+
+  const type = (typed: Record<string, string>) => {
+    for (const [placeholder, text] of Object.entries(typed)) {
+      // A shared text shows in both of its fields: typing into the last is enough.
+      const fields = screen.getAllByPlaceholderText(placeholder);
+      fireEvent.changeText(fields[fields.length - 1], text);
+    }
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    ['开阀灌溉', { '灌溉时长(分钟)': 'abc', 阀门编号: '2' }, '灌溉时长(分钟)须为1~720之间的整数'],
+    ['开阀灌溉', { '灌溉时长(分钟)': '721', 阀门编号: '2' }, '灌溉时长(分钟)须为1~720之间的整数'],
+    ['开阀灌溉', { 阀门编号: '2' }, '灌溉时长(分钟)须为1~720之间的整数'],
+    ['开阀灌溉', { '灌溉时长(分钟)': '30', 阀门编号: '0' }, '阀门编号须为1~8之间的整数'],
+    ['开阀灌溉', { '灌溉时长(分钟)': '30', 阀门编号: '1.5' }, '阀门编号须为1~8之间的整数'],
+    ['立即投喂', { '投喂量(kg)': '-2' }, '投喂量(kg)须为大于0且不大于50的数值'],
+    ['立即投喂', { '投喂量(kg)': 'abc' }, '投喂量(kg)须为大于0且不大于50的数值'],
+    ['立即投喂', { '投喂量(kg)': '5000' }, '投喂量(kg)须为大于0且不大于50的数值'],
+    ['定时开灯', { 开灯时间: '25:99' }, '开灯时间须为00:00~23:59之间的时间'],
+  ])('"%s" with %j is refused: "%s", nothing sent', async (button, typed, toast) => {
+    show(makeDevice());
+    type(typed);
+    fireEvent.press(screen.getByText(button));
+    expect(toasts).toEqual([toast]);
+    sentNothing();
+    await settle();
+    expect(screen.queryByText('请求成功！')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, Record<string, unknown>]>([
+    [
+      '开阀灌溉',
+      { '灌溉时长(分钟)': '30', 阀门编号: '8', 备注: '东侧 苗床' },
+      { command: 'open', params: { duration: '30', valve_no: '8', memo: '东侧 苗床' } },
+    ],
+    ['立即投喂', { '投喂量(kg)': '12.5' }, { command: 'feed', params: { amount: '12.5' } }],
+    ['定时开灯', { 开灯时间: '06:30' }, { command: 'timer', params: { on_at: '06:30' } }],
+  ])('"%s" with %j sends the texts as typed', async (button, typed, data) => {
+    show(makeDevice());
+    type(typed);
+    fireEvent.press(screen.getByText(button));
+    expect(toasts).toEqual([]);
+    expect(sendParams).toHaveBeenCalledWith('SN-1', data);
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
+  });
+
+  it('gives each field the keyboard of what it takes', () => {
+    show(makeDevice());
+    const keyboards = (placeholder: string) =>
+      screen.getAllByPlaceholderText(placeholder).map((field) => field.props.keyboardType);
+    expect(keyboards('灌溉时长(分钟)')).toEqual(['number-pad', 'number-pad']);
+    expect(keyboards('阀门编号')).toEqual(['number-pad']);
+    expect(keyboards('投喂量(kg)')).toEqual(['decimal-pad']);
+    expect(keyboards('开灯时间')).toEqual(['numbers-and-punctuation']);
+    expect(keyboards('备注')).toEqual(['default']);
+  });
+
+  it.each<[string, string[], Record<string, unknown>, string]>([
+    ['permission', [], { onlineinfo: { online: 1 } }, '无权限'],
+    ['online state', ['d_truck_instruct'], { onlineinfo: { online: 0 } }, '设备不在线'],
+  ])('the %s is checked before the values', (_, actions, overrides, toast) => {
+    Globals.actionsStates.actions = actions;
+    show(makeDevice(overrides));
+    type({ '投喂量(kg)': 'abc' });
+    fireEvent.press(screen.getByText('立即投喂'));
+    expect(toasts).toEqual([toast]);
+    sentNothing();
+  });
+});

@@ -19,9 +19,11 @@ import { MQTTModel } from '@/models/MQTTModel';
 import { useStates } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
+import { LHToast } from '@/utils/LHToast';
+import { confirm } from '@/utils/LHUtils';
+import { firstRefusal, keyboardOf, numberRuleOf, type NumberRule } from '@/utils/numberInput';
 import { ChevronGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
-import { confirm } from '@/utils/LHUtils';
 
 import {
   checkOnline,
@@ -34,14 +36,19 @@ import {
 const BLUE = '#4F76DF';
 const RED = '#E53935';
 
-export type SelectItem = { display: string; value: unknown; name: string };
+/** A select item; `rule` is what its field takes when it is a number or a time. */
+export type SelectItem = { display: string; value: unknown; name: string; rule?: NumberRule };
 
-/** One struct_instruct entry, read leniently: missing texts are empty, missing items none. */
+/**
+ * One struct_instruct entry, read leniently: missing texts are empty, missing items none; `rule`
+ * is what a "text-single" field takes when it is a number or a time.
+ */
 export type Instruction = {
   key: string;
   title: string;
   inputType: string;
   selectItems: SelectItem[];
+  rule?: NumberRule;
 };
 
 function isObject(value: unknown): value is JsonObject {
@@ -63,8 +70,14 @@ export function readInstruction(raw: unknown): Instruction {
     inputType: textOf(entry.input_type),
     selectItems: items.map((item) => {
       const obj = isObject(item) ? item : {};
-      return { display: textOf(obj.display), value: obj.value, name: textOf(obj.value) };
+      return {
+        display: textOf(obj.display),
+        value: obj.value,
+        name: textOf(obj.value),
+        rule: numberRuleOf(obj),
+      };
     }),
+    rule: numberRuleOf(entry),
   };
 }
 
@@ -94,6 +107,24 @@ export function textNames(devices: Devices): Set<string> {
     }
   }
   return names;
+}
+
+/**
+ * What the field under each name takes, from every matching type: the rule of a "text-single"
+ * entry or a select item of that name, the first one met where several give one.
+ */
+export function numberRules(devices: Devices): Map<string, NumberRule> {
+  const rules = new Map<string, NumberRule>();
+  const keep = (name: string, rule: NumberRule | undefined) => {
+    if (rule && !rules.has(name)) rules.set(name, rule);
+  };
+  for (const type of matchingTypes(devices)) {
+    for (const entry of (type.struct_instruct ?? []).map(readInstruction)) {
+      if (entry.inputType === 'text-single') keep(entry.key, entry.rule);
+      for (const item of entry.selectItems) keep(item.name, item.rule);
+    }
+  }
+  return rules;
 }
 
 /** Whether a switch shows on: the params value under the key (absent: 0) is not 0. */
@@ -142,6 +173,7 @@ export function LHCommonParamSetWidget({ devices }: { devices: Devices }) {
   });
 
   const instructions = instructionsOf(devices);
+  const rules = numberRules(devices);
 
   const restart = () => {
     if (!checkOnline(devices)) return;
@@ -157,6 +189,18 @@ export function LHCommonParamSetWidget({ devices }: { devices: Devices }) {
 
   const pressButton = (entry: Instruction) => {
     if (!allowed()) return;
+    // A number or a time the device would not take is named and nothing is sent.
+    const refusal = firstRefusal(
+      entry.selectItems.map((item) => ({
+        name: item.display,
+        text: texts.get(item.name),
+        rule: rules.get(item.name),
+      })),
+    );
+    if (refusal !== null) {
+      LHToast.show(refusal);
+      return;
+    }
     const params: JsonObject = {};
     for (const item of entry.selectItems) params[item.name] = texts.get(item.name);
     void reportSend(
@@ -213,6 +257,7 @@ export function LHCommonParamSetWidget({ devices }: { devices: Devices }) {
           entry={entry}
           devices={devices}
           texts={texts}
+          rules={rules}
           onTextChanged={rebuild}
           onButton={() => pressButton(entry)}
           onSwitch={(on) => toggle(entry, on)}
@@ -231,6 +276,7 @@ function InstructionBlock({
   entry,
   devices,
   texts,
+  rules,
   onTextChanged,
   onButton,
   onSwitch,
@@ -239,6 +285,7 @@ function InstructionBlock({
   entry: Instruction;
   devices: Devices;
   texts: Texts;
+  rules: ReadonlyMap<string, NumberRule>;
   onTextChanged: () => void;
   onButton: () => void;
   onSwitch: (on: boolean) => void;
@@ -251,6 +298,7 @@ function InstructionBlock({
         <FormField
           name={entry.key}
           texts={texts}
+          rule={rules.get(entry.key) ?? entry.rule}
           onTextChanged={onTextChanged}
           placeholder={entry.title}
           style={styles.whiteField}
@@ -296,6 +344,7 @@ function InstructionBlock({
           <FormField
             name={item.name}
             texts={texts}
+            rule={rules.get(item.name) ?? item.rule}
             onTextChanged={onTextChanged}
             placeholder={item.display}
             style={styles.filledField}
@@ -313,12 +362,14 @@ function InstructionBlock({
 function FormField({
   name,
   texts,
+  rule,
   onTextChanged,
   placeholder,
   style,
 }: {
   name: string;
   texts: Texts;
+  rule: NumberRule | undefined;
   onTextChanged: () => void;
   placeholder: string;
   style: TextInputProps['style'];
@@ -330,6 +381,7 @@ function FormField({
       accessibilityLabel={placeholder}
       placeholder={placeholder}
       style={[styles.field, style]}
+      keyboardType={keyboardOf(rule)}
       value={shared ? texts.get(name) : own}
       onChangeText={(text) => {
         log.debug('onChanged');

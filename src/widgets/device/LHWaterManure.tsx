@@ -13,6 +13,7 @@ import { useStates } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
+import { keyboardOf } from '@/utils/numberInput';
 import { LHCheckbox, LHCheckboxImages } from '@/widgets/LHCheckbox';
 import { LHMarqueeWidget } from '@/widgets/LHMarqueeWidget';
 import { LHText } from '@/widgets/LHText';
@@ -23,8 +24,10 @@ import {
   ZONES,
   filterRatio,
   ratioProblem,
+  ratioRulesOf,
   startCommand,
   zoneText,
+  type RatioRules,
 } from '@/utils/dosingStart';
 import { LHCommandButton } from './LHCommandButton';
 import { LHDevicesCardWidget } from './LHDevicesCardWidget';
@@ -56,10 +59,12 @@ function ClearGlyph() {
 /** "配比设置": the zones to water and the six ratios, then "取消" and "确定". */
 function RatioDialog({
   form,
+  rules,
   deviceSn,
   close,
 }: {
   form: DosingFormStates;
+  rules: RatioRules;
   deviceSn: string;
   close: () => void;
 }) {
@@ -73,7 +78,7 @@ function RatioDialog({
       showMessageNotice('请最少选择一个区域！');
       return;
     }
-    const problem = ratioProblem(texts);
+    const problem = ratioProblem(texts, rules);
     if (problem !== null) {
       LHToast.show(problem);
       return;
@@ -111,6 +116,7 @@ function RatioDialog({
           <View style={styles.field}>
             <TextInput
               style={styles.input}
+              keyboardType={keyboardOf(rules[key])}
               value={texts[key]}
               onChangeText={(text) => form.setText(key, filterRatio(text))}
               onSubmitEditing={() => Keyboard.dismiss()}
@@ -185,11 +191,15 @@ export function LHWaterManure({
   }, []);
 
   const start = () =>
-    guardedCommand((deviceSn) =>
+    guardedCommand((deviceSn) => {
+      const rules = ratioRulesOf(
+        devices.device_type_code,
+        Globals.devicesTypeStates.devicesTypeList,
+      );
       LHOverlay.showDialog((close) => (
-        <RatioDialog form={form} deviceSn={deviceSn} close={close} />
-      )),
-    );
+        <RatioDialog form={form} rules={rules} deviceSn={deviceSn} close={close} />
+      ));
+    });
 
   const entries = readingEntries(devices, Globals.devicesTypeStates.devicesTypeList);
 

@@ -403,6 +403,29 @@ describe('dosing unit', () => {
     expect(screen.getByTestId('ratio-dialog')).toBeTruthy();
   });
 
+  it('takes the range its type gives, and a decimal keyboard', async () => {
+    Globals.devicesTypeStates.devicesTypeList = [
+      ...TYPES,
+      {
+        code: 'LH-WATER-MANURE',
+        struct_params: [{ key: 'nitrogen', title: '氮肥配比(%)', value_type: 'amount', max: 50 }],
+      },
+    ].map((t) => DevicesType.fromJson(t));
+    show();
+    await act(async () => {});
+    openRatios();
+    expect(screen.getByTestId('ratio-nitrogen').props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByTestId('ratio-irrigation_volume').props.keyboardType).toBe('decimal-pad');
+    fireEvent.changeText(screen.getByTestId('ratio-nitrogen'), '60');
+    fireEvent.press(screen.getByTestId('ratio-ok'));
+    expect(toasts).toEqual(['氮肥配比须为大于0且不大于50的数值']);
+    expect(sent).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('ratio-nitrogen'), '50');
+    fireEvent.press(screen.getByTestId('ratio-ok'));
+    expect(sent).toHaveLength(1);
+    expect(await screen.findByText('请求成功！')).toBeTruthy();
+  });
+
   it('needs a zone, and keeps the edits and ticks across cancel and reopening', async () => {
     show();
     await act(async () => {});

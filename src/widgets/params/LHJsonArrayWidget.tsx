@@ -2,6 +2,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { log } from '@/utils/LHLog';
+import { keyboardOf } from '@/utils/numberInput';
 import { LHText } from '@/widgets/LHText';
 
 import { addRow, removeRow, rowText, typeInRow, type ListRow, type ParamEntry } from './paramForm';
@@ -74,6 +75,7 @@ export function LHJsonArrayWidget({
               <TextInput
                 accessibilityLabel={child.title}
                 style={styles.field}
+                keyboardType={keyboardOf(child.rule)}
                 value={rowText(row, child.key)}
                 onChangeText={(text) => {
                   log.debug('onChanged');

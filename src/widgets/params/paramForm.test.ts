@@ -2,10 +2,12 @@ import { Devices } from '@/entities/Devices';
 import { DevicesType } from '@/entities/DevicesType';
 import type { JsonObject } from '@/entities/json';
 
+import { createSeed } from '../../../devcloud/seed';
 import {
   addRow,
   openForm,
   paramEntriesOf,
+  paramRefusal,
   readParamEntry,
   removeRow,
   typeInRow,
@@ -214,5 +216,93 @@ describe('the schema of a device', () => {
       inputType: 'json-items',
       children: [{ key: 'name', title: '名称' }],
     });
+  });
+});
+
+describe('numbers and times', () => {
+  const RULED = [
+    { key: 'photo_interval', title: '拍照间隔', value_type: 'interval', min: 1, max: 1440 },
+    { key: 'note', title: '备注' },
+    {
+      key: 'schedules',
+      title: '工作时段',
+      input_type: 'json-items',
+      children: [
+        { key: 'start', title: '开始时间', value_type: 'time' },
+        { key: 'label', title: '名称' },
+      ],
+    },
+  ].map((raw) => readParamEntry(raw)!);
+  const params = { photo_interval: 30, note: 'x', schedules: [{ start: '18:00' }, { start: 300 }] };
+
+  function refusal(...edits: Edit[]): string | null {
+    return paramRefusal(
+      RULED,
+      edits.reduce((held, edit) => edit(held), openForm(RULED, params)),
+    );
+  }
+
+  it('reads the rules of plain entries and of list children', () => {
+    expect(RULED[0].rule).toEqual({ kind: 'interval', min: 1, max: 1440 });
+    expect(RULED[1].rule).toBeUndefined();
+    expect(RULED[2].children.map((child) => child.rule)).toEqual([{ kind: 'time' }, undefined]);
+  });
+
+  it.each<[string, Edit[], string | null]>([
+    [
+      'a plain field out of range',
+      [typeText('photo_interval', '0')],
+      '拍照间隔须为1~1440之间的整数',
+    ],
+    [
+      'letters in a plain field',
+      [typeText('photo_interval', 'abc')],
+      '拍照间隔须为1~1440之间的整数',
+    ],
+    [
+      'an emptied field, left unset',
+      [typeText('photo_interval', ''), remove('schedules', 1)],
+      null,
+    ],
+    [
+      'a field without a rule takes anything',
+      [typeText('note', 'abc'), remove('schedules', 1)],
+      null,
+    ],
+    [
+      'a stored element that is no time, named by its place',
+      [],
+      '工作时段第2项开始时间须为00:00~23:59之间的时间',
+    ],
+    [
+      'a typed element that is no time',
+      [remove('schedules', 1), typeInto('schedules', 0, 'start', '25:99')],
+      '工作时段第1项开始时间须为00:00~23:59之间的时间',
+    ],
+    [
+      'plain fields come before the lists',
+      [typeText('photo_interval', '-5')],
+      '拍照间隔须为1~1440之间的整数',
+    ],
+    [
+      'an added row, its untyped fields unset',
+      [remove('schedules', 1), add('schedules'), typeInto('schedules', 1, 'label', 'abc')],
+      null,
+    ],
+  ])('%s', (_name, edits, expected) => {
+    expect(refusal(...edits)).toBe(expected);
+  });
+
+  it('passes the params every seeded device holds', () => {
+    const seed = createSeed({ now: 0 });
+    const types = seed.deviceTypes.map((type) => DevicesType.fromJson(structuredClone(type)));
+    for (const row of seed.devices) {
+      const devices = Devices.fromJson(structuredClone(row));
+      const entries = paramEntriesOf(devices, types);
+      expect([row.device_sn, paramRefusal(entries, openForm(entries, devices.params))]).toEqual([
+        row.device_sn,
+        null,
+      ]);
+    }
   });
 });

@@ -1,14 +1,25 @@
 import type { Devices } from '@/entities/Devices';
 import type { DevicesType } from '@/entities/DevicesType';
 import { textForm, type JsonObject } from '@/entities/json';
+import { firstRefusal, numberRuleOf, type NumberField, type NumberRule } from '@/utils/numberInput';
 
 /** The input type of a parameter whose value is a list of objects. */
 export const JSON_ITEMS = 'json-items';
 
-export type ParamChild = { key: string; title: string };
+/** A field of a list element; `rule` is what it takes when it is a number or a time. */
+export type ParamChild = { key: string; title: string; rule?: NumberRule };
 
-/** One struct_params entry, read leniently: missing texts are empty, missing children none. */
-export type ParamEntry = { key: string; title: string; inputType: string; children: ParamChild[] };
+/**
+ * One struct_params entry, read leniently: missing texts are empty, missing children none;
+ * `rule` is what a plain field takes when it is a number or a time.
+ */
+export type ParamEntry = {
+  key: string;
+  title: string;
+  inputType: string;
+  children: ParamChild[];
+  rule?: NumberRule;
+};
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,8 +43,11 @@ export function readParamEntry(raw: unknown): ParamEntry | undefined {
     children: children.flatMap((child) => {
       const obj = isObject(child) ? child : {};
       const childKey = textOf(obj.key);
-      return childKey === '' ? [] : [{ key: childKey, title: textOf(obj.title) }];
+      return childKey === ''
+        ? []
+        : [{ key: childKey, title: textOf(obj.title), rule: numberRuleOf(obj) }];
     }),
+    rule: numberRuleOf(entry),
   };
 }
 
@@ -130,6 +144,32 @@ export function rowValue(item: ListRow): unknown {
     else element[key] = text;
   }
   return element;
+}
+
+/**
+ * The refusal of the first field holding a number or a time its device would not take, plain
+ * fields first, then the lists row by row; null when all pass. An empty field leaves the
+ * parameter unset and passes.
+ */
+export function paramRefusal(entries: readonly ParamEntry[], form: ParamForm): string | null {
+  const fields: NumberField[] = [];
+  for (const entry of entries) {
+    if (entry.inputType === JSON_ITEMS) continue;
+    fields.push({ name: entry.title, text: form.texts[entry.key] ?? '', rule: entry.rule });
+  }
+  for (const entry of entries) {
+    if (entry.inputType !== JSON_ITEMS) continue;
+    (form.lists[entry.key] ?? []).forEach((item, index) => {
+      for (const child of entry.children) {
+        fields.push({
+          name: `${entry.title}第${index + 1}项${child.title}`,
+          text: rowText(item, child.key),
+          rule: child.rule,
+        });
+      }
+    });
+  }
+  return firstRefusal(fields.filter((field) => field.text !== ''));
 }
 
 /**
