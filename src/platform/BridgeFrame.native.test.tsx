@@ -1,7 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { Devices } from '@/entities/Devices';
+import { DevicesModel } from '@/models/DevicesModel';
+import { ResponseData } from '@/utils/ResponseData';
 import { LHWebCamera } from '@/widgets/camera/LHWebCamera';
+import { LHWebMonitorWidget, UNPLAYABLE_TEXT } from '@/widgets/camera/LHWebMonitorWidget';
 
+import { BridgeFrame } from './BridgeFrame.native';
 import { LOCAL_PAGE_HTML } from './localPageHtml.generated';
 
 // The camera's page as phones load it: the native adapter and frame in place of the test forms.
@@ -57,8 +63,11 @@ async function mounted(): Promise<Record<string, any>> {
   return mockProps!;
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the live view on phones', () => {
   it('loads the bundled page as text on its https base, with file access and plain content off', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     expect(await mounted()).toMatchObject({
       source: { html: LOCAL_PAGE_HTML['camera_monitor.html'], baseUrl: BASE },
       javaScriptEnabled: true,
@@ -70,6 +79,46 @@ describe('the live view on phones', () => {
       allowsInlineMediaPlayback: true,
     });
     expect(screen.queryByText('视频加载失败')).toBeNull();
+  });
+
+  it.each([
+    ['android', 'always', 'never'],
+    ['ios', 'never', 'never'],
+  ] as const)(
+    'on %s the player page takes plain-http content: %s; any other page: %s',
+    async (os, player, other) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      expect((await mounted()).mixedContentMode).toBe(player);
+      mockProps = undefined;
+      render(<BridgeFrame uri={BASE} handlerName="h" onCall={() => null} media />);
+      expect(mockProps!.mixedContentMode).toBe(other);
+    },
+  );
+
+  it.each([
+    ['ios', 'http://video.test/live/CAM1.m3u8', false],
+    ['ios', 'https://video.test/live/CAM1.m3u8', true],
+    ['android', 'http://video.test/live/CAM1.m3u8', true],
+    ['android', 'https://video.test/live/CAM1.m3u8', true],
+  ] as const)('on %s a stream at %s is played: %p', async (os, url, plays) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const model = DevicesModel.getInstance();
+    jest
+      .spyOn(model, 'getVideoToken')
+      .mockResolvedValue(new ResponseData(0, '', { access_token: 'at.secret' }));
+    jest.spyOn(model, 'getVideoUrl').mockResolvedValue(new ResponseData(0, '', { url }));
+    mockProps = undefined;
+    render(<LHWebMonitorWidget devices={Devices.fromJson({ device_sn: 'CAM1' })} />);
+    if (plays) {
+      await waitFor(() => expect(mockProps).toBeDefined());
+      expect(screen.getByTestId('live-view-full-screen')).toBeTruthy();
+    } else {
+      await waitFor(() =>
+        expect(screen.getByTestId('live-view-status')).toHaveTextContent(UNPLAYABLE_TEXT),
+      );
+      expect(mockProps).toBeUndefined();
+      expect(screen.queryByTestId('live-view-full-screen')).toBeNull();
+    }
   });
 
   it.each([

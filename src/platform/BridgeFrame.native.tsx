@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import {
@@ -62,7 +62,9 @@ export function BridgeFrame(props: BridgeFrameProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
-      mixedContentMode="never"
+      mixedContentMode={
+        props.mixedContent === true && Platform.OS === 'android' ? 'always' : 'never'
+      }
       mediaPlaybackRequiresUserAction={!props.media}
       allowsInlineMediaPlayback={props.media === true}
       originWhitelist={ALL_ORIGINS}

@@ -21,6 +21,11 @@ export interface BridgeFrameProps {
   onLoaded?: (controller: BridgeController) => void;
   /** Media may play inline without a tap (a player page). */
   media?: boolean;
+  /**
+   * Android: the https page may load plain-http content (a player of http streams). iOS never
+   * lets it; the browser frame follows the browser.
+   */
+  mixedContent?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 

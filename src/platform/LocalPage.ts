@@ -6,4 +6,5 @@ export const localPages: LocalPages = {
   page(name) {
     return Promise.resolve({ uri: `${LOCAL_PAGE_ORIGIN}/web/${encodeURIComponent(name)}` });
   },
+  canLoad: () => true,
 };

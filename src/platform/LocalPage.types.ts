@@ -10,4 +10,6 @@ export interface LocalPageSource {
 export interface LocalPages {
   /** The app's page `name`; undefined where the platform has none. */
   page(name: string): Promise<LocalPageSource | undefined>;
+  /** Whether a page of the app may load the media at `url` (a stream's address). */
+  canLoad(url: string): boolean;
 }

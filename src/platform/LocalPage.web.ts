@@ -7,4 +7,6 @@ export const localPages: LocalPages = {
     const uri = new URL(`/web/${encodeURIComponent(name)}`, window.location.origin).href;
     return Promise.resolve({ uri });
   },
+  // The browser decides, as for any page of the app.
+  canLoad: () => true,
 };

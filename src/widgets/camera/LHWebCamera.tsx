@@ -47,6 +47,7 @@ export function LHWebCamera({ accessToken, url }: { accessToken: string; url: st
       handlerName={MONITOR_HANDLER}
       onCall={() => ({ url: latest.current.url, accessToken: latest.current.accessToken })}
       media
+      mixedContent
       style={styles.frame}
     />
   );

@@ -10,6 +10,16 @@ import { LHText } from '@/widgets/LHText';
 import { LHWebCamera } from './LHWebCamera';
 import { loadLiveStream, type LiveStream } from './liveStream';
 
+/** Said for a stream at an address the player page cannot load on this phone. */
+export const UNPLAYABLE_TEXT = '该视频流无法在本机播放';
+
+/** The live view's text while it shows no stream. */
+function statusText(stream: LiveStream | undefined): string {
+  if (stream?.kind === 'failed') return '视频加载失败';
+  if (stream?.kind === 'unplayable') return UNPLAYABLE_TEXT;
+  return '加载中...';
+}
+
 function FullScreenGlyph() {
   return (
     <Svg width={25} height={25} viewBox="0 0 24 24">
@@ -54,7 +64,7 @@ export function LHWebMonitorWidget({ devices }: { devices: Devices }) {
       ) : (
         <View style={styles.centre}>
           <LHText style={styles.text} testID="live-view-status">
-            {stream?.kind === 'failed' ? '视频加载失败' : '加载中...'}
+            {statusText(stream)}
           </LHText>
         </View>
       )}

@@ -1,11 +1,16 @@
 import type { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
 import { DevicesModel } from '@/models/DevicesModel';
+import { localPages } from '@/platform/LocalPage';
 import type { ResponseData } from '@/utils/ResponseData';
 import { LHToast } from '@/utils/LHToast';
 
-/** A camera's stream once both answers are in, or why there is none. */
-export type LiveStream = { kind: 'ready'; accessToken: string; url: string } | { kind: 'failed' };
+/**
+ * A camera's stream once both answers are in, or why there is none: failed, or at an address
+ * the player page cannot load here.
+ */
+export type LiveStream =
+  { kind: 'ready'; accessToken: string; url: string } | { kind: 'failed' } | { kind: 'unplayable' };
 
 function text(data: JsonObject, key: string): string {
   const value = data[key];
@@ -24,8 +29,9 @@ function refusal(answer: ResponseData, messageKey: string): string | undefined {
 
 /**
  * Fetches the video cloud's token, then the camera's stream address. A refused answer toasts its
- * message and ends the load; so does an empty token or address. `alive` tells whether the view
- * still wants the result: a view that is gone asks nothing more.
+ * message and ends the load; so does an empty token or address. An address the player page
+ * cannot load on this phone (plain http on iOS) is not handed to it. `alive` tells whether the
+ * view still wants the result: a view that is gone asks nothing more.
  */
 export async function loadLiveStream(device: Devices, alive: () => boolean): Promise<LiveStream> {
   const model = DevicesModel.getInstance();
@@ -48,7 +54,9 @@ export async function loadLiveStream(device: Devices, alive: () => boolean): Pro
       return { kind: 'failed' };
     }
     const url = text(urlAnswer.data, 'url');
-    return url === '' ? { kind: 'failed' } : { kind: 'ready', accessToken, url };
+    if (url === '') return { kind: 'failed' };
+    if (!localPages.canLoad(url)) return { kind: 'unplayable' };
+    return { kind: 'ready', accessToken, url };
   } catch {
     return { kind: 'failed' };
   }
