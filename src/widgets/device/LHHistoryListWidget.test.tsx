@@ -254,6 +254,45 @@ describe('history list failures', () => {
     expect(screen.queryByTestId('history-list-empty')).toBeNull();
   });
 
+  it.each(LIST_FAILURES.filter(([, fault]) => fault.kind !== 'hang'))(
+    'while the service keeps failing (%s), live reloads toast once; again after a success',
+    async (_, fault, shown) => {
+      fakeClock();
+      render(<LHHistoryListWidget />);
+      await until(() => expect(heldTimes()).toHaveLength(10));
+      const before = heldTimes();
+      const noop = () => {};
+      /** A live report's reload, waited for until its answer is handled. */
+      const reportAndWait = async () => {
+        const calls = started.mock.calls.length;
+        await advance(LIVE_RELOAD_MS);
+        await liveReport();
+        expect(started).toHaveBeenCalledTimes(calls + 1);
+        await act(() => started.mock.results[calls].value.then(noop, noop));
+      };
+
+      cloud().faults.add({ path: PATH, ...fault });
+      for (let i = 0; i < 4; i += 1) await reportAndWait();
+      expect(toasts).toEqual([shown]);
+      expect(heldTimes()).toEqual(before);
+      expect(screen.queryByTestId('history-list-empty')).toBeNull();
+
+      // A pull-down is the user's own: its failure is told.
+      await pullDown();
+      await until(() => expect(toasts).toEqual([shown, shown]));
+      await reportAndWait();
+      expect(toasts).toEqual([shown, shown]);
+
+      cloud().faults.clear();
+      await reportAndWait();
+      cloud().faults.add({ path: PATH, ...fault });
+      await reportAndWait();
+      await reportAndWait();
+      expect(toasts).toEqual([shown, shown, shown]);
+      expect(heldTimes()).toEqual(newest(D.weather, 10));
+    },
+  );
+
   it('a pull-up that fails keeps the records and toasts why', async () => {
     render(<LHHistoryListWidget />);
     await waitFor(() => expect(heldTimes()).toHaveLength(10));

@@ -8,6 +8,7 @@ import { textForm, type JsonObject } from '@/entities/json';
 import { HistoryModel } from '@/models/HistoryModel';
 import { log } from '@/utils/LHLog';
 import { formartNum } from '@/utils/LHUtils';
+import { failureText } from '@/utils/RequestFailure';
 import { decimalOf, formatDateTime, wholeNumberOf } from '@/widgets/area/deviceTexts';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
@@ -94,7 +95,8 @@ function currentSerial(): string | undefined {
  * The history of the current device, newest first: pull down for the first page, pull up for
  * the next ten. Live reports of the device reload the first page, at most once a second, and
  * not while the user holds rows beyond the first page. A failed request keeps the rows and
- * shows a toast naming the failure.
+ * shows a toast naming the failure; while the service keeps failing, the reloads of live
+ * reports toast only the first failure, until a request succeeds again.
  */
 export function LHHistoryListWidget() {
   const [records, setRecords] = useState<History[]>([]);
@@ -107,34 +109,44 @@ export function LHHistoryListWidget() {
   const shownSerial = useRef<string | undefined>(undefined);
   const lastLiveLoad = useRef(Number.NEGATIVE_INFINITY);
   const liveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A failure has been shown and no request has succeeded since.
+  const failing = useRef(false);
 
   const apply = useCallback((next: History[]) => {
     held.current = next;
     if (mounted.current) setRecords(next);
   }, []);
 
-  const loadFirstPage = useCallback(async (): Promise<void> => {
-    const sn = currentSerial();
-    if (!sn || !mounted.current) return;
-    const ticket = ++generation.current;
-    const switched = sn !== shownSerial.current;
-    shownSerial.current = sn;
-    // Another device's rows are not kept for this one's.
-    if (switched && held.current.length > 0) apply([]);
-    let page: History[];
-    try {
-      page = await HistoryModel.getInstance().historyList(historyQuery(sn, 0));
-    } catch (error) {
-      // A newer first page tells its own outcome.
+  /** `live`: a reload of a live report, which keeps quiet about a failure already shown. */
+  const loadFirstPage = useCallback(
+    async (live = false): Promise<void> => {
+      const sn = currentSerial();
+      if (!sn || !mounted.current) return;
+      const ticket = ++generation.current;
+      const switched = sn !== shownSerial.current;
+      shownSerial.current = sn;
+      // Another device's rows are not kept for this one's.
+      if (switched && held.current.length > 0) apply([]);
+      let page: History[];
+      try {
+        page = await HistoryModel.getInstance().historyList(historyQuery(sn, 0));
+      } catch (error) {
+        // A newer first page tells its own outcome.
+        if (ticket !== generation.current || !mounted.current) return;
+        const text = live && failing.current ? failureText(error) : toastFailure('history', error);
+        failing.current = true;
+        if (held.current.length === 0) setEmptyText(text);
+        throw error;
+      }
+      failing.current = false;
       if (ticket !== generation.current || !mounted.current) return;
-      const text = toastFailure('history', error);
-      if (held.current.length === 0) setEmptyText(text);
-      throw error;
-    }
-    if (ticket !== generation.current || !mounted.current) return;
-    setEmptyText(null);
-    apply(page);
-  }, [apply]);
+      setEmptyText(null);
+      apply(page);
+    },
+    [apply],
+  );
+
+  const pullDown = useCallback(() => loadFirstPage(), [loadFirstPage]);
 
   const onLoading = useCallback(async (): Promise<void> => {
     const sn = currentSerial();
@@ -148,8 +160,10 @@ export function LHHistoryListWidget() {
     } catch (error) {
       if (held.current !== continued || !mounted.current) return;
       toastFailure('history page', error);
+      failing.current = true;
       throw error;
     }
+    failing.current = false;
     if (held.current !== continued || !mounted.current || page.length === 0) return;
     apply([...continued, ...page]);
   }, [apply]);
@@ -157,7 +171,7 @@ export function LHHistoryListWidget() {
   useEffect(() => {
     mounted.current = true;
     const reload = () => {
-      loadFirstPage().catch((error: unknown) => {
+      loadFirstPage(true).catch((error: unknown) => {
         log.warn(
           `history reload failed: ${error instanceof Error ? error.message : String(error)}`,
         );
@@ -202,7 +216,7 @@ export function LHHistoryListWidget() {
       data={records}
       keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
       renderItem={({ item }) => <LHHistoryItemWidget history={item} />}
-      onRefresh={loadFirstPage}
+      onRefresh={pullDown}
       onLoadMore={onLoading}
       refreshOnMount
       emptyText={emptyText}
