@@ -6,9 +6,12 @@ import { Areas } from '@/entities/Areas';
 import { Customer } from '@/entities/Customer';
 import type { JsonObject } from '@/entities/json';
 import { GlobalModel } from '@/models/GlobalModel';
+import { LHToast } from '@/utils/LHToast';
+import { LOAD_FAILED_TEXT } from '@/utils/RequestFailure';
 
 import { SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
+import type { ListFault } from '../../test/listFailures';
 import { ScenesInfoPage } from './ScenesInfoPage';
 
 const cloud = withDevCloud();
@@ -98,5 +101,51 @@ describe('scene detail', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(screen.getByText('245')).toBeTruthy();
     expect(screen.getByTestId('scenes-info-title')).toHaveTextContent('果蔬种植基地');
+  });
+});
+
+describe('scene detail failures', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const PATH = '/api/devices/info/list';
+  const list = () => screen.getByTestId('scenes-info-list');
+  const pullDown = async () => {
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+  };
+
+  it.each<[string, ListFault, string]>([
+    ['an HTTP error', { kind: 'status', status: 500 }, '服务器错误'],
+    ['code 2', { kind: 'code2' }, '登录已过期，请重新登录'],
+    ['a refusal', { kind: 'refuse', message: '查询太频繁' }, '查询太频繁'],
+  ])('a device query answered with %s says so, not an empty scene', async (_, fault, shown) => {
+    cloud().faults.add({ path: PATH, ...fault, times: 1 });
+    await opened(areaOf(A.farmPond));
+    await waitFor(() =>
+      expect(screen.getByTestId('scenes-info-list-empty')).toHaveTextContent(LOAD_FAILED_TEXT),
+    );
+    expect(toasts).toEqual([shown]);
+    expect(rows()).toBe(0);
+  });
+
+  it('a pull-down after a failed opening shows the devices; a failed one keeps them', async () => {
+    cloud().faults.add({ path: PATH, kind: 'status', status: 500, times: 1 });
+    await opened(areaOf(A.farmPond));
+    await screen.findByText(LOAD_FAILED_TEXT);
+    await pullDown();
+    await waitFor(() => expect(rows()).toBeGreaterThan(0));
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    const shown = rows();
+
+    cloud().faults.add({ path: PATH, kind: 'refuse', message: '查询太频繁', times: 1 });
+    await pullDown();
+    await waitFor(() => expect(toasts).toEqual(['服务器错误', '查询太频繁']));
+    expect(rows()).toBe(shown);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });

@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LHScreenProps } from '@/common/LHRoutes';
-import type { Devices } from '@/entities/Devices';
 import { CustomerModel } from '@/models/CustomerModel';
-import { DevicesModel } from '@/models/DevicesModel';
+import { DEVICE_PAGE } from '@/models/deviceQueries';
+import { ScenesModel } from '@/models/ScenesModel';
 import { log } from '@/utils/LHLog';
 import { createMaterialColor, cssColor } from '@/utils/LHUtils';
-import { RequestGeneration } from '@/utils/RequestGeneration';
-import { DEVICE_PAGE } from '@/models/deviceQueries';
+import { LOAD_FAILED_TEXT } from '@/utils/RequestFailure';
 import { LHDevicesItemWidget } from '@/widgets/area/LHDevicesItemWidget';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHHeaderGradient } from '@/widgets/LHHeaderGradient';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { LHScenesMapButton } from '@/widgets/scenes/LHScenesMapButton';
+import { usePagedRows } from '@/widgets/usePagedRows';
 
 const BLUE = cssColor(createMaterialColor().shades[500]);
 const TOP_BAND = 120;
@@ -26,41 +26,30 @@ function failed(what: string) {
   return (e: unknown) => log.debug(`${what} failed: ${e instanceof Error ? e.message : e}`);
 }
 
+const devicesPage = (areaId: string, skip: number) =>
+  ScenesModel.getInstance().devicesPage(areaId, skip);
+
 /**
  * One scene: its title, the telephone of the responsible person of the scene's customer, and the
  * scene's devices, ten at a time. The page keeps its own device list and reads the customer for
- * itself: the current customer stays as it is.
+ * itself: the current customer stays as it is. A failed device page keeps the rows and toasts
+ * why; with no rows the list says it could not load.
  */
 export function ScenesInfoPage({ args }: LHScreenProps<'/scenes_info'>) {
   const { areas } = args;
   const insets = useSafeAreaInsets();
-  const [devices, setDevices] = useState<Devices[]>([]);
   const [owner, setOwner] = useState('');
-  const skip = useRef(0);
-  const generation = useRef(new RequestGeneration());
   const mounted = useRef(true);
-
-  const page = useCallback(
-    (from: number) =>
-      DevicesModel.getInstance().list({
-        search: { area_id: areas.id ?? '' },
-        skip: from,
-        limit: DEVICE_PAGE,
-      }),
-    [areas],
-  );
-
-  const firstPage = useCallback(async () => {
-    const ticket = generation.current.next();
-    const { list } = await page(0);
-    if (!mounted.current || !generation.current.isLatest(ticket)) return;
-    skip.current = list.length;
-    setDevices(list);
-  }, [page]);
+  const { rows, emptyText, refresh, reload, loadMore } = usePagedRows({
+    fetch: devicesPage,
+    query: areas.id ?? '',
+    pageSize: DEVICE_PAGE,
+    name: 'scene devices',
+  });
 
   useEffect(() => {
     mounted.current = true;
-    firstPage().catch(failed('scene devices'));
+    reload(areas.id ?? '');
     CustomerModel.getInstance()
       .customerOf(areas.customer_sn ?? '')
       .then((customer) => mounted.current && setOwner(customer?.owner ?? ''))
@@ -68,16 +57,7 @@ export function ScenesInfoPage({ args }: LHScreenProps<'/scenes_info'>) {
     return () => {
       mounted.current = false;
     };
-  }, [areas, firstPage]);
-
-  const onLoadMore = useCallback(async () => {
-    if (skip.current < DEVICE_PAGE) return;
-    const ticket = generation.current.latest;
-    const { list } = await page(skip.current);
-    if (!mounted.current || !generation.current.isLatest(ticket)) return;
-    skip.current += list.length;
-    if (list.length > 0) setDevices((held) => [...held, ...list]);
-  }, [page]);
+  }, [areas, reload]);
 
   return (
     <View style={styles.page} testID="scenes-info-page">
@@ -104,11 +84,12 @@ export function ScenesInfoPage({ args }: LHScreenProps<'/scenes_info'>) {
         </View>
         <View style={styles.body}>
           <LHPagedList
-            data={devices}
+            data={rows}
             keyExtractor={(item, index) => `${item.device_sn ?? ''}#${index}`}
             renderItem={({ item }) => <LHDevicesItemWidget devices={item} />}
-            onRefresh={firstPage}
-            onLoadMore={onLoadMore}
+            onRefresh={() => refresh()}
+            onLoadMore={loadMore}
+            emptyText={emptyText === null ? null : LOAD_FAILED_TEXT}
             alwaysBounceVertical
             testID="scenes-info-list"
           />

@@ -4,6 +4,9 @@ import { SERVER_ERROR } from './ResponseData';
 /** What a request without any answer is shown as. */
 export const NO_CONNECTION = '网络连接失败';
 
+/** A list whose first page could not be loaded, in place of its rows. */
+export const LOAD_FAILED_TEXT = '加载失败，下拉刷新重试';
+
 /** An answer that refused the request: an HTTP status other than 200 or a code other than 0. */
 export class RefusedError extends Error {
   /** `message`: the service's message, "服务器错误" for a status other than 200. */
