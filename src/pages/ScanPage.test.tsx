@@ -17,7 +17,7 @@ import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 import { SEED_IDS } from '../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../test/devcloudFixture';
 import { FOREIGN_LINK, NOT_A_CODE, UNREADABLE } from './scan/scanText';
-import { NOT_OWN_CAR, ORDER_NOT_SENT, ScanPage } from './ScanPage';
+import { NOT_OWN_CAR, ORDER_NOT_SENT, SCAN_AGAIN, ScanPage } from './ScanPage';
 
 const cloud = withDevCloud();
 const { farm, coop } = SEED_IDS.customers;
@@ -31,6 +31,7 @@ const metrics = {
 const carLink = (sn: string, base = Settings.restBase) =>
   `${base}/monitor/vehicletask.html?sn=${sn}`;
 const taskQueries = () => cloud().store.requests('/api/client/tasklist/car_task_list');
+const carQueries = () => cloud().store.requests('/api/devices/info/detailed');
 
 let pop: jest.SpyInstance;
 let order: jest.SpyInstance;
@@ -155,15 +156,19 @@ describe('scan page', () => {
       '服务器错误',
     ],
   ])(
-    'a car lookup that meets %s says so; the same link scanned again asks anew',
+    'a car lookup that meets %s says so and waits; "重新扫描" asks anew',
     async (_case, fail, message) => {
       fail();
       await openAs(farm);
       scan(carLink(truck));
       await waitFor(() => expect(toasts).toEqual([message]));
       expect(overlayStack.layers).toHaveLength(0);
-      await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+      expect(screen.getByTestId('scan-stalled')).toHaveTextContent(message, { exact: false });
+      // The link still in view is not taken again.
+      expect(qrScannerFake.scan(carLink(truck))).toBe(false);
 
+      fireEvent.press(screen.getByText(SCAN_AGAIN));
+      expect(screen.queryByTestId('scan-stalled')).toBeNull();
       scan(carLink(truck));
       fireEvent.press(await screen.findByText('确定'));
       await waitFor(() => expect(pop).toHaveBeenCalledWith());
@@ -176,12 +181,31 @@ describe('scan page', () => {
     await openAs(farm);
     scan(carLink('NOPE01'));
     await waitFor(() => expect(toasts).toEqual(['设备不存在或无权访问']));
-    await waitFor(() => expect(qrScannerFake.scanning).toBe(true));
+    fireEvent.press(screen.getByText(SCAN_AGAIN));
     scan(carLink('NOPE01'));
     await waitFor(() => expect(toasts).toHaveLength(2));
-    expect(cloud().store.requests('/api/devices/info/detailed')).toHaveLength(2);
+    expect(carQueries()).toHaveLength(2);
     expect(taskQueries()).toHaveLength(0);
     expect(order).not.toHaveBeenCalled();
+  });
+
+  it('a service that keeps failing is asked once per scan, however long the link is in view', async () => {
+    cloud().faults.add({ path: '/api/devices/info/detailed', kind: 'status', status: 500 });
+    await openAs(farm);
+    scan(carLink(truck));
+    await waitFor(() => expect(toasts).toEqual(['服务器错误']));
+    // The camera reports the link on every frame it sees it.
+    for (let frame = 0; frame < 20; frame += 1) qrScannerFake.scan(carLink(truck));
+    await act(async () => {});
+    expect(carQueries()).toHaveLength(1);
+    expect(toasts).toEqual(['服务器错误']);
+    expect(qrScannerFake.scanning).toBe(false);
+
+    fireEvent.press(screen.getByText(SCAN_AGAIN));
+    for (let frame = 0; frame < 20; frame += 1) qrScannerFake.scan(carLink(truck));
+    await waitFor(() => expect(toasts).toEqual(['服务器错误', '服务器错误']));
+    expect(carQueries()).toHaveLength(2);
+    expect(taskQueries()).toHaveLength(0);
   });
 
   it('"取消" sends nothing and scans again', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Globals } from '@/common/Globals';
@@ -23,6 +23,7 @@ import { carTaskLines, parseScanText } from './scan/scanText';
 const HEADER_HEIGHT = 56;
 export const NOT_OWN_CAR = '该车辆不属于当前客户';
 export const ORDER_NOT_SENT = '指令发送失败';
+export const SCAN_AGAIN = '重新扫描';
 
 /** The confirm dialog's content: a line per open loading or unloading run of the car. */
 export function CarTaskMessage({ list }: { list: readonly CarTask[] }) {
@@ -44,11 +45,14 @@ function failed(what: string) {
 /**
  * "扫一扫": a full-screen QR scanner. A device code closes the page with the code as its result;
  * a car's task link lists the car's open runs and, once confirmed, orders the car to complete
- * them. The scanner waits while a capture is handled and while the dialog is open.
+ * them. The scanner waits while a capture is handled and while the dialog is open, and after a
+ * failed car lookup until the user asks to scan again.
  */
 export function ScanPage() {
   const insets = useSafeAreaInsets();
   const [paused, setPaused] = useState(false);
+  // Why the last car lookup failed, while the scanner waits for "重新扫描".
+  const [stalled, setStalled] = useState<string | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
   // A refused text seen again at once is passed over rather than refused once per frame.
@@ -102,15 +106,21 @@ export function ScanPage() {
     [resume],
   );
 
-  /** A lookup that failed is said and not remembered: the same code scanned again asks anew. */
-  const lookupFailed = useCallback(
-    (error: unknown) => {
-      if (!mounted.current) return;
-      LHToast.show(failureText(error));
-      resume();
-    },
-    [resume],
-  );
+  /**
+   * A lookup that failed is said once: the scanner, which reports a code on every frame it
+   * sees, waits until the user asks to scan again, and then the same code asks anew.
+   */
+  const lookupFailed = useCallback((error: unknown) => {
+    if (!mounted.current) return;
+    const text = failureText(error);
+    LHToast.show(text);
+    setStalled(text);
+  }, []);
+
+  const scanAgain = useCallback(() => {
+    setStalled(null);
+    resume();
+  }, [resume]);
 
   const checkCar = useCallback(
     async (text: string, carSn: string) => {
@@ -176,6 +186,19 @@ export function ScanPage() {
         </LHText>
       </View>
       <QrScanner paused={paused} onScan={onScan} style={styles.scanner} />
+      {stalled !== null ? (
+        <View style={[styles.stalled, { paddingBottom: 24 + insets.bottom }]} testID="scan-stalled">
+          <LHText style={styles.stalledText}>{stalled}</LHText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={scanAgain}
+            style={styles.again}
+            testID="scan-again"
+          >
+            <LHText style={styles.againText}>{SCAN_AGAIN}</LHText>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -191,4 +214,23 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
   scanner: { flex: 1 },
   line: { fontSize: 15, lineHeight: 24, color: '#333333' },
+  stalled: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingHorizontal: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  stalledText: { fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  again: {
+    marginTop: 12,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#7187E8',
+  },
+  againText: { fontSize: 15, color: '#FFFFFF' },
 });
