@@ -114,4 +114,10 @@ describe('task list', () => {
     );
     expect(toasts).toEqual(['查询太频繁']);
   });
+
+  it('draws the search icon, with no symbol character in place of an icon', async () => {
+    await opened();
+    expect(screen.getByTestId('glyph-search')).toBeTruthy();
+    expect(screen.queryAllByText(/[\u2190-\u2BFF\u2460-\u24FF]/)).toEqual([]);
+  });
 });

@@ -9,6 +9,7 @@ import { TaskModel } from '@/models/TaskModel';
 import { log } from '@/utils/LHLog';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHToast } from '@/utils/LHToast';
+import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
 import { integerOf } from '@/widgets/rail/railLogic';
@@ -208,7 +209,9 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
       }
     >
       <View style={styles.search}>
-        <LHText style={styles.searchIcon}>⌕</LHText>
+        <View style={styles.searchIcon}>
+          <SearchGlyph size={14} />
+        </View>
         <TextInput
           value={text}
           onChangeText={setText}
@@ -249,7 +252,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
   },
-  searchIcon: { fontSize: 16, color: '#999999', marginRight: 6 },
+  searchIcon: { marginRight: 6 },
   input: { flex: 1, height: 32, fontSize: 14, color: '#333333' },
   content: { paddingHorizontal: 12, paddingBottom: 16 },
   card: { marginTop: 16, padding: 12, borderRadius: 8, backgroundColor: '#FFFFFF' },

@@ -77,7 +77,7 @@ export function CopyGlyph({ size, color }: GlyphProps) {
 /** The magnifier of search fields. */
 export function SearchGlyph({ size = 12, color = '#999999' }: Partial<GlyphProps>) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 12 12">
+    <Svg width={size} height={size} viewBox="0 0 12 12" testID="glyph-search">
       <Circle cx={5} cy={5} r={3.9} stroke={color} strokeWidth={1.4} fill="none" />
       <Path d="M8 8 L11 11" stroke={color} strokeWidth={1.4} strokeLinecap="round" />
     </Svg>

@@ -11,6 +11,8 @@ import { LOCAL_PAGE_ORIGIN } from '@/platform/LocalPage';
 import { ResponseData } from '@/utils/ResponseData';
 import { LHToast } from '@/utils/LHToast';
 
+import { measuredViews } from '../../../test/measuredViews';
+
 import { LHCamera } from './LHCamera';
 import { LHWebMonitorWidget } from './LHWebMonitorWidget';
 
@@ -144,6 +146,11 @@ describe('camera panel', () => {
   const pad = () => screen.getByLabelText('转动摄像头');
   const touch = (x: number, y: number) =>
     fireEvent(pad(), 'responderGrant', { nativeEvent: { locationX: x, locationY: y } });
+  /** A finger on a zoom half; the frame is not measured, only its own location is known. */
+  const zoom = (half: 'zoom-in' | 'zoom-out', event: 'responderGrant' | 'responderRelease') =>
+    fireEvent(screen.getByTestId(half), event, {
+      nativeEvent: { pageX: 30, pageY: 20, locationX: 30, locationY: 20 },
+    });
 
   it('sends the direction at touch-down and one stop at release or cancel', async () => {
     render(<LHCamera devices={CAMERA} />);
@@ -164,13 +171,56 @@ describe('camera panel', () => {
   it('zoom: press sends the word, release or cancel sends stop and whitens the half', async () => {
     render(<LHCamera devices={CAMERA} />);
     await screen.findByTestId('bridge-frame');
-    fireEvent(screen.getByTestId('zoom-in'), 'pressIn');
+    zoom('zoom-in', 'responderGrant');
     expect(screen.getByTestId('zoom-in')).toHaveStyle({ backgroundColor: '#E0E0E0' });
-    fireEvent(screen.getByTestId('zoom-in'), 'pressOut');
+    zoom('zoom-in', 'responderRelease');
     expect(screen.getByTestId('zoom-in')).toHaveStyle({ backgroundColor: '#FFFFFF' });
-    fireEvent(screen.getByTestId('zoom-out'), 'pressIn');
-    fireEvent(screen.getByTestId('zoom-out'), 'pressOut');
+    zoom('zoom-out', 'responderGrant');
+    fireEvent(screen.getByTestId('zoom-out'), 'responderTerminate');
+    zoom('zoom-out', 'responderRelease');
+    expect(screen.getByTestId('zoom-out')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(words()).toEqual(['amplify', 'stop', 'reduce', 'stop']);
+  });
+
+  describe('a finger that slides off', () => {
+    // Frames on the page: the pad's square, and the plus half of the zoom bar (its glyph, 24
+    // square, centred).
+    measuredViews({ 'ptz-pad': [75, 300, 240, 240], 'zoom-in': [75, 560, 120, 45] });
+    /** A touch at page (x, y); locationX/Y as the glyph that took it would give them. */
+    const at = (x: number, y: number, glyph: [number, number]) => ({
+      nativeEvent: { pageX: x, pageY: y, locationX: x - glyph[0], locationY: y - glyph[1] },
+    });
+
+    it('the pad: the direction from the page position, one stop the moment it leaves', async () => {
+      render(<LHCamera devices={CAMERA} />);
+      await screen.findByTestId('bridge-frame');
+      // On the right arrow, (210, 120) of the pad; locationX/Y as if the arrow took the touch.
+      const arrow: [number, number] = [280, 410];
+      fireEvent(pad(), 'responderGrant', at(285, 420, arrow));
+      expect(screen.getByTestId('ptz-pad-arrow-3-lit')).toBeTruthy();
+      fireEvent(pad(), 'responderMove', at(310, 530, arrow));
+      expect(words()).toEqual(['right']);
+      fireEvent(pad(), 'responderMove', at(318, 420, arrow));
+      expect(words()).toEqual(['right', 'stop']);
+      expect(screen.queryByTestId('ptz-pad-arrow-3-lit')).toBeNull();
+      fireEvent(pad(), 'responderMove', at(290, 420, arrow));
+      fireEvent(pad(), 'responderRelease', at(290, 420, arrow));
+      expect(words()).toEqual(['right', 'stop']);
+    });
+
+    it('a zoom half: stop the moment it leaves, none at the release', async () => {
+      render(<LHCamera devices={CAMERA} />);
+      await screen.findByTestId('bridge-frame');
+      const glyph: [number, number] = [123, 570];
+      fireEvent(screen.getByTestId('zoom-in'), 'responderGrant', at(135, 582, glyph));
+      fireEvent(screen.getByTestId('zoom-in'), 'responderMove', at(80, 600, glyph));
+      expect(words()).toEqual(['amplify']);
+      fireEvent(screen.getByTestId('zoom-in'), 'responderMove', at(135, 610, glyph));
+      expect(words()).toEqual(['amplify', 'stop']);
+      expect(screen.getByTestId('zoom-in')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+      fireEvent(screen.getByTestId('zoom-in'), 'responderRelease', at(135, 610, glyph));
+      expect(words()).toEqual(['amplify', 'stop']);
+    });
   });
 
   it('without the right: "无权限" at every pad report and zoom press; only the zoom stop goes', async () => {
@@ -179,8 +229,8 @@ describe('camera panel', () => {
     await screen.findByTestId('bridge-frame');
     touch(30, 120);
     fireEvent(pad(), 'responderRelease');
-    fireEvent(screen.getByTestId('zoom-in'), 'pressIn');
-    fireEvent(screen.getByTestId('zoom-in'), 'pressOut');
+    zoom('zoom-in', 'responderGrant');
+    zoom('zoom-in', 'responderRelease');
     expect(toasts).toEqual(['无权限', '无权限', '无权限']);
     expect(words()).toEqual(['stop']);
   });
@@ -191,9 +241,10 @@ describe('camera panel', () => {
     await screen.findByTestId('bridge-frame');
     touch(210, 120);
     fireEvent(pad(), 'responderRelease');
-    fireEvent(screen.getByTestId('zoom-in'), 'pressOut');
+    zoom('zoom-in', 'responderGrant');
+    zoom('zoom-in', 'responderRelease');
     expect(sent).toEqual([]);
-    expect(toasts).toEqual(['设备编码为空', '设备编码为空', '设备编码为空']);
+    expect(toasts).toEqual(['设备编码为空', '设备编码为空', '设备编码为空', '设备编码为空']);
   });
 
   it('opens the full screen with its live view while shown, never once removed', async () => {

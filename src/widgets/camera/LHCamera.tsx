@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import type { Devices } from '@/entities/Devices';
+import { holdPress, useHoldPress } from '@/platform/HoldPress';
 
 import { LHWebMonitorWidget } from './LHWebMonitorWidget';
 import { sendGated, sendPadCode, sendUngated } from './padCommands';
@@ -28,34 +29,36 @@ function ZoomGlyph({ plus }: { plus: boolean }) {
 }
 
 /**
- * One half of the zoom bar: a press sends its word (with the right) and greys the half; the
- * release or a cancelled press sends "stop" and whitens it.
+ * One half of the zoom bar: a press sends its word (with the right) and greys the half; its end
+ * (release, cancel, or the finger sliding off the half) sends "stop" and whitens it.
  */
 function ZoomHalf({ word, plus }: { word: 'amplify' | 'reduce'; plus: boolean }) {
   const [pressed, setPressed] = useState(false);
+  const hold = useHoldPress({
+    onPressIn: () => {
+      setPressed(true);
+      sendGated(word);
+    },
+    onPressOut: () => {
+      setPressed(false);
+      sendUngated('stop');
+    },
+  });
   return (
-    <Pressable
+    <View
       accessibilityRole="button"
       accessibilityLabel={plus ? '放大' : '缩小'}
       style={[
         styles.zoomHalf,
         plus ? styles.zoomLeft : styles.zoomRight,
         { backgroundColor: pressed ? PRESSED : '#FFFFFF' },
+        holdPress.style,
       ]}
-      onPressIn={() => {
-        setPressed(true);
-        sendGated(word);
-      }}
-      onPressOut={() => {
-        setPressed(false);
-        sendUngated('stop');
-      }}
-      // With a press handler, a tap shorter than the press delay still reports its press.
-      onPress={() => {}}
       testID={plus ? 'zoom-in' : 'zoom-out'}
+      {...hold}
     >
       <ZoomGlyph plus={plus} />
-    </Pressable>
+    </View>
   );
 }
 
