@@ -14,10 +14,10 @@ import {
 } from './api';
 import { fail, listData, ok } from './envelope';
 import { readListQuery, runQuery, type SortOrder } from './query';
+import { daysOf, isInsectLight, noCounts, totalOf } from './insectCounts';
 import { objectId } from './random';
-import { PEST_CLASSES } from './seedRecords';
 import type { DevCloudStore } from './store';
-import { DAY_MS, formatDate, formatDateTime, startOfDay } from './timeText';
+import { chinaDate, chinaDateTime, chinaDayStart, DAY_MS } from './timeText';
 import type { DeviceRecord, HistoryRecord, JsonObject, PictureRecord } from './types';
 
 /** "_id" is the database's name for the record id. */
@@ -83,43 +83,28 @@ function picturesOf(store: DevCloudStore, device: DeviceRecord): PictureRecord[]
   );
 }
 
-/** Today's insect count of an insect light, per pest class. */
+/**
+ * The insect light's latest count: its newest counted day (a light that counted nothing today
+ * answers an earlier day), every class, or today at 0 for a light that never counted.
+ */
 function latestInsects(store: DevCloudStore, device: DeviceRecord): JsonObject {
-  const today = startOfDay(store.now());
-  const todays = picturesOf(store, device).filter((p) => p.time >= today);
-  const counts: JsonObject = {};
-  for (const [name] of PEST_CLASSES) counts[name] = 0;
-  for (const box of todays.flatMap((p) => p.yolos)) {
-    const label = String(box.label);
-    counts[label] = ((counts[label] as number | undefined) ?? 0) + 1;
-  }
-  const count = Object.values(counts).reduce<number>((sum, n) => sum + (n as number), 0);
+  const now = store.now();
+  const newest = daysOf(store.data.insectDays, device).at(-1);
+  const start = newest?.start ?? chinaDayStart(now);
+  const counts = { ...noCounts(), ...newest?.counts };
   return {
-    id: objectId(today, Number.parseInt(device.id.slice(-6), 16) || 0),
+    id: objectId(start, Number.parseInt(device.id.slice(-6), 16) || 0),
     device_sn: device.device_sn,
     data: counts,
     prefecture: { ...device.prefecture },
     key: 'insect_count',
-    date: formatDate(store.now()),
-    count,
-    create_time: todays.length ? Math.max(...todays.map((p) => p.time)) : today,
+    date: newest?.day ?? chinaDate(now),
+    count: totalOf(counts),
+    create_time: newest?.last ?? start,
   };
 }
 
-function isInsectLight(device: DeviceRecord): boolean {
-  return device.device_type_code.toUpperCase().startsWith('BUGLIGHT');
-}
-
-/** Days back from today with insect counts. */
-const COUNTED_DAYS = 180;
-
-/** A small number fixed by a light, a day and a species. */
-function dayHash(sn: string, day: number, species: number): number {
-  let h = Math.floor(day / DAY_MS) * 31 + species * 7;
-  for (const c of sn) h = (h * 33 + c.charCodeAt(0)) % 1_000_003;
-  return h;
-}
-
+/** The light's counted days that overlap the range, oldest first, each class as counted. */
 function insectPest(context: ApiContext) {
   const { body, store } = context;
   const found = visibleDevice(context, body.deviceSn);
@@ -127,38 +112,12 @@ function insectPest(context: ApiContext) {
   if (body.interval !== undefined && body.interval !== 2) return fail('不支持的统计间隔');
   const end = numberOf(body.endTime) ?? store.now();
   const start = numberOf(body.startTime) ?? end - 90 * DAY_MS;
-  const days = new Map<string, Map<string, number>>();
-  // Before the photos: counts of their own for half a year, a species now and then not counted.
-  const first = Math.max(startOfDay(start), startOfDay(store.now()) - COUNTED_DAYS * DAY_MS);
-  for (let day = first; day <= end; day += DAY_MS) {
-    const counts = new Map<string, number>();
-    PEST_CLASSES.forEach(([name], i) => {
-      const seed = dayHash(found.device.device_sn, day, i);
-      if (seed % 7 !== 0) counts.set(name, seed % 9);
-    });
-    days.set(formatDate(day), counts);
-  }
-  const pictures = picturesOf(store, found.device)
-    .filter((p) => p.time >= start && p.time <= end)
-    .sort((a, b) => a.time - b.time);
-  const photoDays = new Set<string>();
-  for (const picture of pictures) {
-    const day = formatDate(picture.time);
-    let counts = days.get(day);
-    if (!photoDays.has(day) || !counts) {
-      photoDays.add(day);
-      counts = new Map(PEST_CLASSES.map(([name]) => [name, 0]));
-      days.set(day, counts);
-    }
-    for (const box of picture.yolos) {
-      const label = String(box.label);
-      counts.set(label, (counts.get(label) ?? 0) + 1);
-    }
-  }
-  const list = [...days].map(([time, counts]) => ({
-    time,
-    insectPests: [...counts].map(([title, quantity]) => ({ title, quantity })),
-  }));
+  const list = daysOf(store.data.insectDays, found.device)
+    .filter((day) => day.start + DAY_MS > start && day.start <= end)
+    .map((day) => ({
+      time: day.day,
+      insectPests: Object.entries(day.counts).map(([title, quantity]) => ({ title, quantity })),
+    }));
   return ok(listData(list, list.length));
 }
 
@@ -218,15 +177,16 @@ export const recordRoutes: RouteTable = {
     handle(context) {
       const found = visibleDevice(context, objectOf(context.body.search).device_sn);
       if ('refused' in found) return found.refused;
+      // By day of the customers' calendar (China time), as the counts are kept.
       const days = new Map<string, JsonObject[]>();
       const newestFirst = picturesOf(context.store, found.device).sort((a, b) => b.time - a.time);
       for (const picture of newestFirst) {
-        const day = formatDate(picture.time);
+        const day = chinaDate(picture.time);
         const list = days.get(day) ?? [];
         list.push({
           // A photo without a file has no "mark" key.
           ...(picture.mark ? { mark: picture.mark } : {}),
-          time: formatDateTime(picture.time),
+          time: chinaDateTime(picture.time),
           insectPest: picture.yolos,
         });
         days.set(day, list);

@@ -1,5 +1,6 @@
+import { PEST_CLASSES } from './insectCounts';
 import { OTHER_LOGIN, SEED_IDS } from './seed';
-import { PEST_CLASSES, RECORD_IDS } from './seedRecords';
+import { RECORD_IDS } from './seedRecords';
 import { startDevCloud, type DevCloud } from './server';
 import { call, openSession } from './testClient';
 import { DAY_MS, startOfDay } from './timeText';

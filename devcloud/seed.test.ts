@@ -156,7 +156,12 @@ describe('device type schemas', () => {
     for (const entry of lists) {
       expect((entry.children as JsonObject[]).length).toBeGreaterThan(0);
       for (const child of entry.children as JsonObject[]) {
-        expect(child).toEqual({ key: expect.any(String), title: expect.any(String) });
+        // A child is a key and a title, and for a numeric field what it takes.
+        const { key, title, ...rule } = child;
+        expect({ key, title }).toEqual({ key: expect.any(String), title: expect.any(String) });
+        expect(Object.keys(rule).filter((k) => !['value_type', 'min', 'max'].includes(k))).toEqual(
+          [],
+        );
       }
     }
   });

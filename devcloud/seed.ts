@@ -202,16 +202,39 @@ const maps: MapRecord[] = [
 
 // ---- device types ----
 
-function param(key: string, title: string, inputType = 'text'): JsonObject {
-  return { key, title, input_type: inputType };
+/**
+ * What a numeric field takes, for the app's input checks: a whole number (count, interval), a
+ * decimal (amount) or a clock time, and where the device has one its range.
+ */
+function takes(
+  kind: 'count' | 'interval' | 'amount' | 'time',
+  min?: number,
+  max?: number,
+): JsonObject {
+  const rule: JsonObject = { value_type: kind };
+  if (min !== undefined) rule.min = min;
+  if (max !== undefined) rule.max = max;
+  return rule;
 }
 
-function jsonItems(key: string, title: string, children: [string, string][]): JsonObject {
+function param(key: string, title: string, rule?: JsonObject): JsonObject {
+  return { key, title, input_type: 'text', ...rule };
+}
+
+function jsonItems(
+  key: string,
+  title: string,
+  children: [string, string, JsonObject?][],
+): JsonObject {
   return {
     key,
     title,
     input_type: 'json-items',
-    children: children.map(([childKey, childTitle]) => ({ key: childKey, title: childTitle })),
+    children: children.map(([childKey, childTitle, rule]) => ({
+      key: childKey,
+      title: childTitle,
+      ...rule,
+    })),
   };
 }
 
@@ -227,8 +250,8 @@ function reportTime(order: number): JsonObject {
   return { key: 'time', title: '上报时间', data_type: 'time', unit: '', showposition: 0, order };
 }
 
-function items(pairs: [string, string][]): JsonObject {
-  return { select_items: pairs.map(([display, value]) => ({ display, value })) };
+function items(pairs: [string, string, JsonObject?][]): JsonObject {
+  return { select_items: pairs.map(([display, value, rule]) => ({ display, value, ...rule })) };
 }
 
 function instruct(key: string, title: string, inputType: string, params?: JsonObject): JsonObject {
@@ -266,6 +289,11 @@ function deviceType(
   };
 }
 
+const photoInterval = takes('interval', 1, 1440);
+const reportInterval = takes('interval', 1, 86400);
+const ratio = takes('amount', 0, 100);
+const irrigationMinutes = takes('interval', 1, 720);
+
 const railCarStatus = [
   number('position', '位置', 'm', 1),
   number('weight', '载重', 'kg', 2),
@@ -277,7 +305,10 @@ const railCarStatus = [
   reportTime(30),
 ];
 
-const railCarParams = [param('speed', '运行速度(m/s)'), param('max_weight', '最大载重(kg)')];
+const railCarParams = [
+  param('speed', '运行速度(m/s)', takes('amount', 0, 3)),
+  param('max_weight', '最大载重(kg)', takes('amount', undefined, 1000)),
+];
 
 function carTargets(prefix: string): JsonObject {
   return items([
@@ -301,27 +332,27 @@ const deviceTypes: DeviceTypeRecord[] = [
   }),
   deviceType(3, 'TRACK_SINGLE', '单轨轨道', '温室单轨轨道，站点与长度由参数设置。', {
     struct_params: [
-      param('length', '轨道长度(m)'),
+      param('length', '轨道长度(m)', takes('amount')),
       jsonItems('sites', '站点', [
         ['name', '站点名称'],
-        ['position', '站点位置(m)'],
+        ['position', '站点位置(m)', takes('amount', 0)],
         ['mark', '站点标识'],
       ]),
     ],
     struct_status: [reportTime(1)],
   }),
   deviceType(4, 'CAMERA_YS7', '萤石云摄像头', '支持云台控制的高清网络摄像头。', {
-    struct_params: [param('channel_no', '通道号')],
+    struct_params: [param('channel_no', '通道号', takes('count'))],
     struct_status: [reportTime(1)],
   }),
   deviceType(5, 'BUGLIGHT_V3', '智能虫情测报灯', '自动诱虫、拍照识别与计数的虫情测报灯。', {
     struct_params: [
-      param('photo_interval', '拍照间隔(分钟)'),
-      param('lamp_on_time', '开灯时间'),
-      param('lamp_off_time', '关灯时间'),
+      param('photo_interval', '拍照间隔(分钟)', photoInterval),
+      param('lamp_on_time', '开灯时间', takes('time')),
+      param('lamp_off_time', '关灯时间', takes('time')),
       jsonItems('schedules', '工作时段', [
-        ['start', '开始时间'],
-        ['end', '结束时间'],
+        ['start', '开始时间', takes('time')],
+        ['end', '结束时间', takes('time')],
       ]),
     ],
     struct_status: [
@@ -350,12 +381,12 @@ const deviceTypes: DeviceTypeRecord[] = [
         'set_interval',
         '设置拍照间隔',
         'button',
-        items([['拍照间隔(分钟)', 'photo_interval']]),
+        items([['拍照间隔(分钟)', 'photo_interval', photoInterval]]),
       ),
     ],
   }),
   deviceType(6, 'LH-WEATHER-STATION', '小型气象站', '太阳能供电的七要素气象站。', {
-    struct_params: [param('report_interval', '上报间隔(秒)')],
+    struct_params: [param('report_interval', '上报间隔(秒)', reportInterval)],
     struct_status: [
       number('air_temperature', '空气温度', '℃', 1),
       number('air_humidity', '空气湿度', '%RH', 2),
@@ -370,12 +401,12 @@ const deviceTypes: DeviceTypeRecord[] = [
   }),
   deviceType(7, 'LH-WATER-MANURE', '水肥一体机', '分区灌溉与氮磷钾配比施肥。', {
     struct_params: [
-      param('nitrogen', '氮肥配比(%)'),
-      param('phosphorus', '磷肥配比(%)'),
-      param('potassium', '钾肥配比(%)'),
-      param('trace_element', '微肥配比(%)'),
-      param('water', '水量配比(%)'),
-      param('irrigation_volume', '灌溉量(m³)'),
+      param('nitrogen', '氮肥配比(%)', ratio),
+      param('phosphorus', '磷肥配比(%)', ratio),
+      param('potassium', '钾肥配比(%)', ratio),
+      param('trace_element', '微肥配比(%)', ratio),
+      param('water', '水量配比(%)', ratio),
+      param('irrigation_volume', '灌溉量(m³)', takes('amount')),
     ],
     struct_status: [
       number('flow_rate', '瞬时流量', 'm³/h', 1),
@@ -388,7 +419,10 @@ const deviceTypes: DeviceTypeRecord[] = [
     ],
   }),
   deviceType(8, 'LH-SOIL-MOISTURE', '土壤墒情监测站', '多层土壤温度、水分与电导率监测。', {
-    struct_params: [param('storey', '监测层数'), param('report_interval', '上报间隔(秒)')],
+    struct_params: [
+      param('storey', '监测层数', takes('count', 1, 10)),
+      param('report_interval', '上报间隔(秒)', reportInterval),
+    ],
     struct_status: [
       number('soil_temperature', '土壤温度', '℃', 1),
       number('soil_moisture', '土壤水分', '%', 2),
@@ -403,7 +437,7 @@ const deviceTypes: DeviceTypeRecord[] = [
     ],
   }),
   deviceType(9, 'LH-MAPPINGCAR', '农田测绘车', '自动驾驶的农田测绘车。', {
-    struct_params: [param('speed', '巡航速度(m/s)')],
+    struct_params: [param('speed', '巡航速度(m/s)', takes('amount', undefined, 3))],
     struct_status: [
       number('speed', '速度', 'm/s', 1),
       number('latitude', '纬度', '°', 2),
@@ -414,7 +448,7 @@ const deviceTypes: DeviceTypeRecord[] = [
     struct_instruct: [instruct('goto', '导航到目标点', 'dropdown', carTargets('测绘'))],
   }),
   deviceType(10, 'LH-PHENOTYPECAR', '作物表型车', '采集作物株高、叶面积等表型数据的巡检车。', {
-    struct_params: [param('speed', '巡航速度(m/s)')],
+    struct_params: [param('speed', '巡航速度(m/s)', takes('amount', undefined, 3))],
     struct_status: [
       number('speed', '速度', 'm/s', 1),
       number('plant_height', '平均株高', 'cm', 2),
@@ -424,7 +458,7 @@ const deviceTypes: DeviceTypeRecord[] = [
     struct_instruct: [instruct('goto', '导航到目标点', 'dropdown', carTargets('表型'))],
   }),
   deviceType(11, 'LH-SHRIMPFEEDMONITORING', '对虾投喂监测仪', '拍照识别残饵，指导精准投喂。', {
-    struct_params: [param('feed_interval', '投喂间隔(分钟)')],
+    struct_params: [param('feed_interval', '投喂间隔(分钟)', takes('interval', 1, 1440))],
     struct_status: [
       number('water_temperature', '水温', '℃', 1),
       number('dissolved_oxygen', '溶解氧', 'mg/L', 2),
@@ -433,7 +467,12 @@ const deviceTypes: DeviceTypeRecord[] = [
       reportTime(5),
     ],
     struct_instruct: [
-      instruct('feed', '立即投喂', 'button', items([['投喂量(kg)', 'amount']])),
+      instruct(
+        'feed',
+        '立即投喂',
+        'button',
+        items([['投喂量(kg)', 'amount', takes('amount', undefined, 50)]]),
+      ),
       instruct('aerator', '增氧机', 'switch'),
     ],
   }),
@@ -442,8 +481,8 @@ const deviceTypes: DeviceTypeRecord[] = [
   }),
   deviceType(13, 'LH-VALVE-CONTROLLER', '智能阀门控制器', '远程控制灌溉电磁阀。', {
     struct_params: [
-      param('report_interval', '上报间隔(秒)'),
-      param('valve_count', '阀门数量'),
+      param('report_interval', '上报间隔(秒)', reportInterval),
+      param('valve_count', '阀门数量', takes('count', 1, 64)),
       jsonItems('valve_groups', '阀门分组', [
         ['name', '分组名称'],
         ['valves', '阀门编号'],
@@ -456,14 +495,14 @@ const deviceTypes: DeviceTypeRecord[] = [
       reportTime(4),
     ],
     struct_instruct: [
-      instruct('duration', '灌溉时长(分钟)', 'text-single'),
+      { ...instruct('duration', '灌溉时长(分钟)', 'text-single'), ...irrigationMinutes },
       instruct(
         'open_valve',
         '开阀灌溉',
         'button',
         items([
-          ['灌溉时长(分钟)', 'duration'],
-          ['阀门编号', 'valve_no'],
+          ['灌溉时长(分钟)', 'duration', irrigationMinutes],
+          ['阀门编号', 'valve_no', takes('count', 1, 64)],
         ]),
       ),
       instruct('close_valve', '关闭阀门', 'button'),
@@ -483,7 +522,7 @@ const deviceTypes: DeviceTypeRecord[] = [
     struct_call: [{ key: 'valve_alarm', title: '阀门异常告警' }],
   }),
   deviceType(14, BENCH_TYPE_CODE, '环境传感器', '空气温湿度传感器。', {
-    struct_params: [param('report_interval', '上报间隔(秒)')],
+    struct_params: [param('report_interval', '上报间隔(秒)', reportInterval)],
     struct_status: [
       number('temperature', '温度', '℃', 1),
       number('humidity', '湿度', '%RH', 2),

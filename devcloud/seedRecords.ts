@@ -4,8 +4,9 @@
  * knowledge-base articles, rail tasks and car runs, SIM cards, data plans, orders and firmware.
  * Generated from a fixed random seed, so every reset gives the same records for the same `now`.
  */
+import { countAt, isInsectLight, PEST_CLASSES, seedInsectDays, todaysTotal } from './insectCounts';
 import { createRandom, objectId, round, type Random } from './random';
-import { DAY_MS, formatDate, formatDateTime, HOUR_MS, MINUTE_MS, startOfDay } from './timeText';
+import { chinaDayStart, DAY_MS, formatDate, formatDateTime, HOUR_MS, MINUTE_MS } from './timeText';
 import type {
   AccountSeed,
   AreaRecord,
@@ -78,15 +79,6 @@ const HOSTILE_ARTICLE_HTML =
   '<p><a href="javascript:window.__articleScriptRan = true">脚本链接</a></p>' +
   '<iframe srcdoc="&lt;script&gt;parent.__articleScriptRan = true&lt;/script&gt;"></iframe>' +
   '<p><a href="https://www.moa.gov.cn/">农业农村部网站</a></p>';
-
-/** Pest classes of the insect light's recognition, with the class names of the model. */
-export const PEST_CLASSES: readonly (readonly [string, string])[] = [
-  ['木虱', 'psyllid'],
-  ['稻飞虱', 'planthopper'],
-  ['二化螟', 'stem_borer'],
-  ['蚜虫', 'aphid'],
-  ['斜纹夜蛾', 'armyworm'],
-];
 
 const HISTORY_DAYS = 5;
 const HISTORY_STEP_MS = 15 * MINUTE_MS;
@@ -184,9 +176,13 @@ function hashOf(text: string): number {
 
 /**
  * A few days of history of a seeded device, ending with its last report (its status as seeded).
- * Made when first asked for, from the device's own random sequence.
+ * Made when first asked for, from the device's own random sequence; an insect light's
+ * "insect_count" is the count of its photos of the day up to each record (`pictures`).
  */
-export function seedHistory(device: DeviceRecord): HistoryRecord[] {
+export function seedHistory(
+  device: DeviceRecord,
+  pictures: readonly PictureRecord[] = [],
+): HistoryRecord[] {
   const random = createRandom(hashOf(device.device_sn));
   const numeric = Object.entries(device.status).filter(
     ([key, value]) => key !== 'time' && typeof value === 'number',
@@ -196,6 +192,7 @@ export function seedHistory(device: DeviceRecord): HistoryRecord[] {
   const span = historySpan(device.device_type_code);
   const steps = (span.days * DAY_MS) / span.stepMs;
   const rows: HistoryRecord[] = [];
+  const counted = isInsectLight(device) && 'insect_count' in device.status;
   for (let k = steps - 1; k >= 0; k -= 1) {
     const time = last - k * span.stepMs;
     // Object.assign rather than a spread: this runs some thousand times per reset.
@@ -205,6 +202,7 @@ export function seedHistory(device: DeviceRecord): HistoryRecord[] {
         const [key, value] = numeric[i];
         status[key] = dailyValue(random, value as number, time, key);
       }
+      if (counted) status.insect_count = countAt(pictures, device, time);
     }
     status.time = time;
     rows.push({
@@ -222,7 +220,10 @@ export function seedHistory(device: DeviceRecord): HistoryRecord[] {
 function picturesOf(device: DeviceRecord, random: Random, now: number): PictureRecord[] {
   const last = Math.min(now, device.onlineinfo.last_active_time);
   // The newest photo lies in the day of `last`, so today's count is never empty for a live light.
-  const newest = Math.max(startOfDay(last), Math.floor(last / (10 * MINUTE_MS)) * 10 * MINUTE_MS);
+  const newest = Math.max(
+    chinaDayStart(last),
+    Math.floor(last / (10 * MINUTE_MS)) * 10 * MINUTE_MS,
+  );
   const count = device.onlineinfo.online === 1 ? (PHOTO_DAYS * DAY_MS) / PHOTO_STEP_MS : 10;
   const pictures: PictureRecord[] = [];
   for (let k = count - 1; k >= 0; k -= 1) {
@@ -748,9 +749,15 @@ export function createRecordSeed(input: RecordInput): RecordSeed {
   const packages = dataPackages(now);
   const cards = networkCards(devices, now);
   const rail = tasks(devices, now);
+  const lights = byCode(devices, 'BUGLIGHT_V3');
+  const pictures = lights.flatMap((device) => picturesOf(device, random, now));
+  const insectDays = seedInsectDays(lights, pictures, now);
+  // A light's "insect_count" is today's count of its photos.
+  for (const light of lights) light.status.insect_count = todaysTotal(insectDays, light, now);
   return {
     stockDevices,
-    pictures: byCode(devices, 'BUGLIGHT_V3').flatMap((device) => picturesOf(device, random, now)),
+    pictures,
+    insectDays,
     warnings: warningsOf(devices, now),
     shrimpfeeds: byCode(devices, 'LH-SHRIMPFEEDMONITORING').flatMap((d) => shrimpPhotos(d, random)),
     deviceLogs: deviceLogs(input, random),

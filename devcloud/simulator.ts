@@ -8,6 +8,7 @@
 import { objectOf, textOf } from './api';
 import { advanceRuns } from './carRuns';
 import { maskSecrets } from './envelope';
+import { isInsectLight, todaysTotal } from './insectCounts';
 import { mergeParams } from './params';
 import { createRandom, round, type Random } from './random';
 import { pestBoxes } from './seedRecords';
@@ -598,7 +599,7 @@ export class DeviceSimulator implements SimulatedDevices {
       time,
       yolos,
     });
-    device.status.insect_count = Math.trunc(numeric(device.status.insect_count)) + yolos.length;
+    device.status.insect_count = todaysTotal(this.store.data.insectDays, device, time);
   }
 
   private logCommand(
@@ -635,6 +636,14 @@ export class DeviceSimulator implements SimulatedDevices {
     if (family === 'rail') this.railStep(device, state, seconds);
     if (family === 'car') this.carStep(device, state, seconds);
     if ('power_rsoc' in device.status) this.batteryStep(device, state);
+    // Today's count: it starts again at 0 when the day turns.
+    if (isInsectLight(device)) {
+      device.status.insect_count = todaysTotal(
+        this.store.data.insectDays,
+        device,
+        this.store.now(),
+      );
+    }
     this.walk(device, state);
   }
 

@@ -2,6 +2,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { maskSecrets } from './envelope';
+import { countPicture } from './insectCounts';
 import {
   hashPassword,
   hashPasswordSync,
@@ -23,6 +24,7 @@ import type {
   DeviceTypeRecord,
   FirmwareRecord,
   HistoryRecord,
+  InsectDayRecord,
   JsonObject,
   MapRecord,
   NetworkCardRecord,
@@ -58,6 +60,8 @@ export interface StoreData {
   /** History by device_sn, oldest first. */
   history: Map<string, HistoryRecord[]>;
   pictures: PictureRecord[];
+  /** The insect lights' counts by day, oldest first (see insectCounts). */
+  insectDays: InsectDayRecord[];
   warnings: WarningRecord[];
   shrimpfeeds: ShrimpfeedRecord[];
   deviceLogs: DeviceLogRecord[];
@@ -190,6 +194,7 @@ export class DevCloudStore {
       stockDevices: seed.stockDevices,
       history: new Map(),
       pictures: seed.pictures,
+      insectDays: seed.insectDays,
       warnings: seed.warnings,
       shrimpfeeds: seed.shrimpfeeds,
       deviceLogs: seed.deviceLogs,
@@ -455,7 +460,7 @@ export class DevCloudStore {
     let rows = this.data.history.get(sn);
     if (!rows) {
       const seeded = this.historySeeds.get(sn);
-      rows = seeded ? seedHistory(seeded) : [];
+      rows = seeded ? seedHistory(seeded, this.data.pictures) : [];
       this.data.history.set(sn, rows);
     }
     this.historySeeds.delete(sn);
@@ -484,8 +489,10 @@ export class DevCloudStore {
     return row;
   }
 
+  /** Keeps a photo and counts its boxes; past PICTURES_PER_DEVICE the oldest go (counts stay). */
   addPicture(picture: PictureRecord): void {
     this.data.pictures.push(picture);
+    countPicture(this.data.insectDays, picture);
     const own = this.data.pictures.filter((p) => p.device_sn === picture.device_sn);
     if (own.length > PICTURES_PER_DEVICE) {
       const dropped = new Set(own.slice(0, own.length - PICTURES_PER_DEVICE));

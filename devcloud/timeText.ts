@@ -29,3 +29,29 @@ export function startOfDay(ms: number): number {
 export const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * The customers' clock: China time, UTC+8 all year (no daylight saving). Insect counts are kept
+ * by its days, whatever zone the machine running devcloud is set to.
+ */
+export const CHINA_OFFSET_MS = 8 * HOUR_MS;
+
+const chinaClock = (ms: number) => new Date(ms + CHINA_OFFSET_MS);
+
+/** "yyyy-MM-dd" in China time. */
+export function chinaDate(ms: number): string {
+  const d = chinaClock(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in China time. */
+export function chinaDateTime(ms: number): string {
+  const d = chinaClock(ms);
+  const time = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  return `${chinaDate(ms)} ${time}`;
+}
+
+/** Midnight, China time, of the day that holds `ms`. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+}

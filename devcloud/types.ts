@@ -125,6 +125,22 @@ export interface PictureRecord {
   yolos: JsonObject[];
 }
 
+/**
+ * An insect light's counts of one day of the customers' calendar (China time): recognised insects
+ * per pest class. A class missing from `counts` was not counted that day.
+ */
+export interface InsectDayRecord {
+  device_sn: string;
+  customer_sn: string;
+  /** "yyyy-MM-dd", China time. */
+  day: string;
+  /** Midnight of the day, ms. */
+  start: number;
+  counts: Record<string, number>;
+  /** The newest counted photo's time; the day's start when none was. */
+  last: number;
+}
+
 export interface WarningRecord {
   id: string;
   device_sn: string;
@@ -308,6 +324,8 @@ export interface RecordSeed {
   /** Devices of no customer, ready to be bound. */
   stockDevices: DeviceRecord[];
   pictures: PictureRecord[];
+  /** The insect lights' counts by day, oldest first. */
+  insectDays: InsectDayRecord[];
   warnings: WarningRecord[];
   shrimpfeeds: ShrimpfeedRecord[];
   deviceLogs: DeviceLogRecord[];

@@ -55,6 +55,41 @@ describe('uptodate_info', () => {
   });
 });
 
+describe('uptodateOrThrow', () => {
+  it('gives the record of a light and of a refused device, as uptodate_info does', async () => {
+    expect((await model().uptodateOrThrow(latest(D.buglight))).toJson()).toEqual(
+      (await model().uptodate_info(latest(D.buglight))).toJson(),
+    );
+    expectEmptyDeu(await model().uptodateOrThrow(latest(D.truck)));
+  });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      'a status other than 200',
+      () => cloud().faults.add({ path: '/api/deu/uptodate_info', kind: 'status', status: 500 }),
+      'RefusedError',
+      '服务器错误',
+    ],
+    [
+      'no answer',
+      () => (Settings.restBase = 'http://127.0.0.1:1'),
+      'TransportError',
+      expect.any(String),
+    ],
+  ])('rejects on %s', async (_, fail, name, message) => {
+    const restBase = Settings.restBase;
+    fail();
+    try {
+      await expect(model().uptodateOrThrow(latest(D.buglight))).rejects.toMatchObject({
+        name,
+        message,
+      });
+    } finally {
+      Settings.restBase = restBase;
+    }
+  });
+});
+
 describe('getDevicePicture', () => {
   it('returns the picture records as decoded objects', async () => {
     const body = { search: { device_sn: D.buglight } };

@@ -3,7 +3,8 @@ import { Deu } from '@/entities/Deu';
 import type { JsonObject } from '@/entities/json';
 import { LHRequest } from '@/utils/LHRequest';
 import { log } from '@/utils/LHLog';
-import type { ResponseData } from '@/utils/ResponseData';
+import { RefusedError } from '@/utils/RequestFailure';
+import { SERVER_ERROR, type ResponseData } from '@/utils/ResponseData';
 
 import { answered, envelopeOf, rawList } from './ModelSupport';
 
@@ -30,6 +31,20 @@ export class DeuModel {
       log.verbose('服务器错误');
       return new Deu();
     }
+    return Deu.fromJson(LHRequest.getInstance().buildData(response).data);
+  }
+
+  /**
+   * As `uptodate_info`, for a count that must not miss a device: a status other than 200 rejects
+   * with a `RefusedError` ("服务器错误") as no answer rejects with a `TransportError`. A refusal
+   * (a code other than 0) still gives its data's record, as for a device that counts no insects.
+   */
+  async uptodateOrThrow(body: JsonObject): Promise<Deu> {
+    const response = answered(
+      await LHRequest.getInstance().api(UPTODATE_INFO, body),
+      UPTODATE_INFO,
+    );
+    if (response.status !== 200) throw new RefusedError(SERVER_ERROR);
     return Deu.fromJson(LHRequest.getInstance().buildData(response).data);
   }
 

@@ -15,13 +15,14 @@ import { GlobalModel } from '@/models/GlobalModel';
 import { MQTTModel } from '@/models/MQTTModel';
 import { WebSocketData } from '@/entities/WebSocketData';
 import * as batteryValues from '@/widgets/battery/batteryValues';
+import { TransportError } from '@/utils/LHRequest';
 import { LHToast } from '@/utils/LHToast';
 import { LHOverlayHost } from '@/widgets/LHOverlayHost';
 
 import { SEED_IDS } from '../../../devcloud/seed';
 import { DEMO_LOGIN, withDevCloud } from '../../../test/devcloudFixture';
 import { formatDateTime, lastDataTime, regionText } from './deviceTexts';
-import { INSECT_REQUESTS_AT_ONCE } from './insectTotal';
+import { customerToday, INSECT_REQUESTS_AT_ONCE } from './insectTotal';
 import { LHArea } from './LHArea';
 import { LHDevicesItemWidget } from './LHDevicesItemWidget';
 
@@ -314,7 +315,16 @@ describe('a failed first page', () => {
 });
 
 describe('insect total', () => {
-  it(`asks for at most ${INSECT_REQUESTS_AT_ONCE} counts at a time and sums the "木虱" values`, async () => {
+  const figure = () => screen.getByTestId('area-insects').props.children;
+  /** Today's boxes of the area's photos, as devcloud keeps them (China days). */
+  const todaysBoxes = (areaId: string) =>
+    cloud()
+      .store.data.pictures.filter(
+        (p) => p.area_id === areaId && customerToday(p.time) === customerToday(Date.now()),
+      )
+      .reduce((n, p) => n + p.yolos.length, 0);
+
+  it(`asks for at most ${INSECT_REQUESTS_AT_ONCE} counts at a time and sums today's classes`, async () => {
     await signInAs(farm);
     const added = cloud().devices.addBenchDevices(farm, A.farmField, 12);
     const serials = [
@@ -328,28 +338,143 @@ describe('insect total', () => {
     const asked: string[] = [];
     // Counts answer only when the test lets them.
     const waiting: (() => void)[] = [];
-    jest.spyOn(DeuModel.getInstance(), 'uptodate_info').mockImplementation(async (body) => {
+    const today = customerToday(Date.now());
+    jest.spyOn(DeuModel.getInstance(), 'uptodateOrThrow').mockImplementation(async (body) => {
       const sn = (body.search as JsonObject).device_sn as string;
       asked.push(sn);
       inFlight += 1;
       most = Math.max(most, inFlight);
       await new Promise<void>((answer) => waiting.push(answer));
       inFlight -= 1;
-      // Two devices count nothing: one without data, one with a value that is no whole number.
+      // Three count nothing today: no data, a value that is no whole number, an earlier day.
       if (sn === added[0]) return new Deu();
-      if (sn === added[1]) return Deu.fromJson({ data: { 木虱: '2.5' } });
-      return Deu.fromJson({ data: { 木虱: sn === added[2] ? '4' : 3, 蚜虫: 9 } });
+      if (sn === added[1]) return Deu.fromJson({ data: { 木虱: '2.5' }, date: today });
+      if (sn === added[2]) return Deu.fromJson({ data: { 木虱: 5 }, date: '2020-01-01' });
+      return Deu.fromJson({ data: { 木虱: sn === added[3] ? '4' : 3, 蚜虫: 9 }, date: today });
     });
     renderTab(areaOf(A.farmField));
-    // Each round answers every count asked for so far.
+    // Each round answers every count asked for so far; the figure waits for all of them.
     while (asked.length < serials.length || waiting.length > 0) {
       await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      expect(figure()).toBe('0');
       await act(async () => waiting.splice(0).forEach((answer) => answer()));
     }
     expect(asked.length).toBe(16);
-    await waitFor(() => expect(screen.getByTestId('area-insects').props.children).toBe('43'));
+    await waitFor(() => expect(figure()).toBe(String(13 + 12 * 12)));
     expect(most).toBe(INSECT_REQUESTS_AT_ONCE);
     expect(asked.sort()).toEqual(serials.sort());
+  });
+
+  it("shows devcloud's count of today, and counts anew on a pull-down", async () => {
+    await signInAs(farm);
+    renderTab(areaOf(A.farmField));
+    const before = todaysBoxes(A.farmField);
+    expect(before).toBeGreaterThan(0);
+    await waitFor(() => expect(figure()).toBe(String(before)));
+    const light = cloud().store.deviceBySn(SEED_IDS.devices.buglight)!;
+    const box = { left: 1, top: 1, right: 9, bottom: 9, label: '蚜虫' };
+    cloud().store.addPicture({
+      ...cloud().store.data.pictures.find((p) => p.device_sn === light.device_sn)!,
+      id: 'new-photo',
+      time: Date.now(),
+      yolos: [box, box],
+    });
+    await pullDown();
+    await waitFor(() => expect(figure()).toBe(String(before + 2)));
+  });
+
+  it('shows one total when counts of the same area overlap', async () => {
+    await signInAs(farm);
+    const waiting: (() => void)[] = [];
+    const today = customerToday(Date.now());
+    jest.spyOn(DeuModel.getInstance(), 'uptodateOrThrow').mockImplementation(async () => {
+      await new Promise<void>((answer) => waiting.push(answer));
+      return Deu.fromJson({ data: { 木虱: 1 }, date: today });
+    });
+    const view = (area: Areas) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LHArea area={area} refreshCallback={() => Promise.resolve()} />
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(view(areaOf(A.farmField)));
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    // Away and back while the first count waits: two counts of the field at once.
+    rerender(view(areaOf(A.farmPond)));
+    rerender(view(areaOf(A.farmField)));
+    await waitFor(() => expect(waiting.length).toBe(INSECT_REQUESTS_AT_ONCE * 2));
+    while (waiting.length > 0) {
+      await act(async () => waiting.splice(0).forEach((answer) => answer()));
+    }
+    // The field's four devices, counted once.
+    await waitFor(() => expect(figure()).toBe('4'));
+  });
+
+  const failures: [string, () => void, string][] = [
+    [
+      'no answer for one device',
+      () =>
+        jest
+          .spyOn(DeuModel.getInstance(), 'uptodateOrThrow')
+          .mockRejectedValueOnce(new TransportError('no answer')),
+      '网络连接失败',
+    ],
+    [
+      'a status other than 200',
+      () => cloud().faults.add({ path: '/api/deu/uptodate_info', kind: 'status', status: 500 }),
+      '服务器错误',
+    ],
+    [
+      "a refusal of the count's device list",
+      () => {
+        const list = DevicesModel.getInstance().list.bind(DevicesModel.getInstance());
+        jest
+          .spyOn(DevicesModel.getInstance(), 'list')
+          .mockImplementation(async (body) =>
+            body.limit === 0
+              ? { list: [], total: 0, ok: false, message: '无权查看该区域' }
+              : list(body),
+          );
+      },
+      '无权查看该区域',
+    ],
+  ];
+
+  it.each(failures)(
+    'after %s: a toast names it and the figure shows no total, the rows load',
+    async (_, fail, toast) => {
+      await signInAs(farm);
+      const toasts: string[] = [];
+      jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+      fail();
+      renderTab(areaOf(A.farmField));
+      await waitFor(() => expect(toasts).toEqual([toast]));
+      expect(figure()).toBe('--');
+      await waitFor(() => expect(rowCount()).toBe(4));
+    },
+  );
+
+  it('keeps the last total when a count on a pull-down fails, and says so', async () => {
+    await signInAs(farm);
+    const toasts: string[] = [];
+    jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+    renderTab(areaOf(A.farmField));
+    const total = String(todaysBoxes(A.farmField));
+    await waitFor(() => expect(figure()).toBe(total));
+    cloud().faults.add({ path: '/api/deu/uptodate_info', kind: 'status', status: 500 });
+    await pullDown();
+    await waitFor(() => expect(toasts).toEqual(['服务器错误']));
+    expect(figure()).toBe(total);
+  });
+
+  it('names a fault of the page and the count once', async () => {
+    await signInAs(farm);
+    const toasts: string[] = [];
+    jest.spyOn(LHToast, 'show').mockImplementation((text) => void toasts.push(text));
+    cloud().faults.add({ path: '/api/devices/info/list', kind: 'status', status: 500, times: 2 });
+    renderTab(areaOf(A.farmField));
+    await screen.findByText('加载失败，下拉刷新重试');
+    await waitFor(() => expect(figure()).toBe('--'));
+    expect(toasts).toEqual(['服务器错误']);
   });
 });
 

@@ -6,14 +6,12 @@ import { Config } from '@/common/Config';
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import type { Areas } from '@/entities/Areas';
-import type { Devices } from '@/entities/Devices';
 import type { JsonObject } from '@/entities/json';
-import { DeuModel } from '@/models/DeuModel';
 import { DevicesModel } from '@/models/DevicesModel';
 import { useDevicesList } from '@/states/useStates';
 import { log } from '@/utils/LHLog';
 import { LHToast } from '@/utils/LHToast';
-import { failureText, RefusedError } from '@/utils/RequestFailure';
+import { failureText, LOAD_FAILED_TEXT, RefusedError } from '@/utils/RequestFailure';
 import { openMapsSheet } from '@/utils/LHMapUtils';
 import { encodeMark } from '@/utils/LHUtils';
 import { listGenerations } from '@/utils/RequestGeneration';
@@ -22,7 +20,7 @@ import { LHText } from '@/widgets/LHText';
 
 import { DEVICE_PAGE, ONLINE_FIRST } from '@/models/deviceQueries';
 import { decimalOf } from './deviceTexts';
-import { eachLimited, INSECT_REQUESTS_AT_ONCE, insectCountOf } from './insectTotal';
+import { areaInsects } from './insectTotal';
 import { LHDevicesItemWidget } from './LHDevicesItemWidget';
 import { LHNetworkImage } from './LHNetworkImage';
 
@@ -30,8 +28,6 @@ const titlePicture = require('../../../assets/images/title.jpg');
 const locationIcon = require('../../../assets/images/location.png');
 
 const PAGE = DEVICE_PAGE;
-
-export const LOAD_FAILED_TEXT = '加载失败，下拉刷新重试';
 
 const PICTURE_HEIGHT = 295;
 const CARD_TOP = 150;
@@ -44,6 +40,19 @@ export interface LHAreaProps {
    * page of this area); settles when the device page has been applied.
    */
   refreshCallback: () => Promise<void>;
+}
+
+/** The insect figure of one area: its last whole total, and whether the newest count failed. */
+type InsectsShown = { areaId: string; count?: number; failed: boolean };
+
+/**
+ * The figure's text for the area shown: its last whole total; "--" when its count failed before
+ * any total was known; "0" while the first count is under way.
+ */
+function insectsText(shown: InsectsShown, areaId: string): string {
+  if (shown.areaId !== areaId) return '0';
+  if (shown.count !== undefined) return String(shown.count);
+  return shown.failed ? '--' : '0';
 }
 
 function textOf(value: unknown): string {
@@ -88,7 +97,8 @@ function AreaHeader({
   onBound,
 }: {
   area: Areas;
-  insects: number;
+  /** The "今日虫情（只）" figure's text. */
+  insects: string;
   /** A device was bound into the area. */
   onBound: () => void;
 }) {
@@ -141,7 +151,7 @@ function AreaHeader({
           <View style={styles.figures}>
             <Figure value={String(devicesTotal)} label="设备（台）" testID="area-devices-total" />
             <View style={styles.figureLine} />
-            <Figure value={String(insects)} label="今日虫情（只）" testID="area-insects" />
+            <Figure value={insects} label="今日虫情（只）" testID="area-insects" />
             <View style={styles.figureLine} />
             <Figure value="0" label="预警（次）" testID="area-warnings" />
           </View>
@@ -171,8 +181,9 @@ function AreaHeader({
  */
 export function LHArea({ area, refreshCallback }: LHAreaProps) {
   const devicesStates = useDevicesList(Globals.devicesStates);
-  // Today's insects of the area named: a total of another area is not shown.
-  const [insects, setInsects] = useState({ areaId: '', count: 0 });
+  // Today's insects of the area named: a total of another area is not shown. `count` is the last
+  // whole total; `failed`, whether the newest count failed.
+  const [insects, setInsects] = useState<InsectsShown>({ areaId: '', failed: false });
   // The rows stay absent until this tab's first page or a later change of the shared list.
   const [rowsShown, setRowsShown] = useState(false);
   // This tab's devices could not be loaded: its own empty list says so until a reload works.
@@ -185,46 +196,58 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
     latest.current = { refreshCallback, area };
   });
 
-  /** Sums the area's insect counts of today, a few devices at a time. */
-  const countInsects = useCallback((id: string) => {
-    const stale = () => !mounted.current || (latest.current.area.id ?? '') !== id;
-    const add = (n: number) =>
-      setInsects((held) =>
-        held.areaId === id ? { areaId: id, count: held.count + n } : { areaId: id, count: n },
-      );
-    DevicesModel.getInstance()
-      .list({ search: { area_id: id }, sorts: ONLINE_FIRST, skip: 0, limit: 0 })
-      .then(({ list }) => {
-        if (stale()) return;
-        add(0);
-        return eachLimited(
-          list,
-          INSECT_REQUESTS_AT_ONCE,
-          async (devices: Devices) => {
-            const deu = await DeuModel.getInstance().uptodate_info({
-              search: { device_sn: devices.device_sn ?? '' },
-              skip: 0,
-              limit: 0,
-            });
-            if (!stale()) add(insectCountOf(deu));
-          },
-          stale,
-        );
-      })
-      .catch((e: unknown) =>
-        log.debug(`insect count failed: ${e instanceof Error ? e.message : e}`),
-      );
+  // The failures toasted in the current load (the opening or a pull-down): the page and the
+  // count failing on one fault of the service name it once.
+  const toasted = useRef(new Set<string>());
+  const toastFailure = useCallback((error: unknown) => {
+    const text = failureText(error);
+    if (toasted.current.has(text)) return;
+    toasted.current.add(text);
+    LHToast.show(text);
   }, []);
+  // Only the newest count is shown: an earlier one still answering is dropped.
+  const counting = useRef(0);
+
+  /** Today's insects of the area, shown once every device has answered. */
+  const countInsects = useCallback(
+    (id: string) => {
+      counting.current += 1;
+      const run = counting.current;
+      const stale = () =>
+        !mounted.current || run !== counting.current || (latest.current.area.id ?? '') !== id;
+      areaInsects(id, stale).then(
+        (count) => {
+          if (!stale()) setInsects({ areaId: id, count, failed: false });
+        },
+        (error: unknown) => {
+          log.debug(`insect count failed: ${error instanceof Error ? error.message : error}`);
+          if (stale()) return;
+          // The last whole total stays.
+          setInsects((held) =>
+            held.areaId === id ? { ...held, failed: true } : { areaId: id, failed: true },
+          );
+          toastFailure(error);
+        },
+      );
+    },
+    [toastFailure],
+  );
 
   /** A failed load of this tab's devices: its own empty list, and a toast naming the failure. */
-  const loadFailed = useCallback((error: unknown) => {
-    log.debug(`device page failed: ${error instanceof Error ? error.message : String(error)}`);
-    if (!mounted.current) return;
-    LHToast.show(failureText(error));
-    setFailed(true);
-  }, []);
+  const loadFailed = useCallback(
+    (error: unknown) => {
+      log.debug(`device page failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!mounted.current) return;
+      toastFailure(error);
+      setFailed(true);
+    },
+    [toastFailure],
+  );
 
+  /** A pull-down: the home page reloads, and the tab counts its insects anew. */
   const onRefresh = useCallback((): Promise<void> => {
+    toasted.current.clear();
+    countInsects(latest.current.area.id ?? '');
     const done = latest.current.refreshCallback().then(
       () => {
         if (mounted.current) setFailed(false);
@@ -233,7 +256,7 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
     );
     skip.current = PAGE;
     return done;
-  }, [loadFailed]);
+  }, [loadFailed, countInsects]);
 
   // Opening: follow the shared list, load the first page and the insect total.
   useEffect(() => {
@@ -243,6 +266,7 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
       if (mounted.current) setRowsShown(true);
     };
     Globals.devicesStates.addListener(follow);
+    toasted.current.clear();
     countInsects(id);
     const ticket = listGenerations.devices.next();
     DevicesModel.getInstance()
@@ -269,7 +293,7 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
     };
   }, [countInsects, loadFailed]);
 
-  // Rebuilt with an area of another id: reload through the home page, and count that area.
+  // Rebuilt with an area of another id: reload through the home page, which counts that area.
   const previous = useRef(area);
   useEffect(() => {
     const before = previous.current;
@@ -279,8 +303,7 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
     log.debug(`area tab before: ${before.title ?? ''}`);
     log.debug(`area tab now: ${now.title ?? ''}`);
     onRefresh().catch(() => {});
-    countInsects(areaId);
-  }, [areaId, onRefresh, countInsects]);
+  }, [areaId, onRefresh]);
 
   const onLoadMore = useCallback(async (): Promise<void> => {
     if (skip.current < PAGE) return;
@@ -315,7 +338,7 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
       ListHeaderComponent={
         <AreaHeader
           area={area}
-          insects={insects.areaId === areaId ? insects.count : 0}
+          insects={insectsText(insects, areaId)}
           onBound={() => {
             if (mounted.current) onRefresh().catch(() => {});
           }}
