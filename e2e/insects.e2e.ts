@@ -5,6 +5,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
 import { homeShown, phonePage, screenshot, signInStored, useBrowser, webUrl } from './browser';
+import { finger, type Point } from './touch';
 
 const { buglight, shrimp } = SEED_IDS.devices;
 
@@ -42,6 +43,45 @@ async function pickYear(page: Page, label: 'bug-range-start' | 'bug-range-end', 
   await page.waitForTimeout(400);
   await sheet.getByTestId('month-picker-confirm').click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * The insect chart's drawn days: each axis label ("MM-dd") with the centre of a point drawn above
+ * it, in the viewport's pixels.
+ */
+async function drawnDays(page: Page): Promise<Map<string, Point>> {
+  const chart = page.getByTestId('bug-chart');
+  await chart.locator('path[transform^="matrix"]').first().waitFor({ state: 'attached' });
+  // No named functions inside: the page has none of the helpers the test's compiler adds for them.
+  const found = await chart.evaluate((root) => {
+    const points = Array.from(root.querySelectorAll('path[transform^="matrix"]'), (e) =>
+      e.getBoundingClientRect(),
+    ).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 }));
+    return Array.from(root.querySelectorAll('text'))
+      .filter((t) => /^\d\d-\d\d$/.test(t.textContent ?? ''))
+      .map((t) => {
+        const r = t.getBoundingClientRect();
+        const point = points.find((p) => Math.abs(p.x - (r.x + r.width / 2)) < 2);
+        return [t.textContent ?? '', point] as const;
+      });
+  });
+  const days = new Map<string, Point>();
+  for (const [label, point] of found) if (point) days.set(label, point);
+  return days;
+}
+
+/** Counts every click on the page, to wait for the one that follows a touch. */
+async function countClicks(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    document.addEventListener('click', () => (w.clicks += 1), true);
+  });
+  let seen = 0;
+  return async () => {
+    seen += 1;
+    await page.waitForFunction((n) => (window as unknown as { clicks: number }).clicks >= n, seen);
+  };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -221,6 +261,70 @@ describe('insect-trap light and pond monitor in the browser', () => {
       await pickYear(page, 'bug-range-start', y + 1);
       await page.getByText('开始日期不能大于结束日期').waitFor();
       await page.getByTestId('bug-range-start').getByText(dayText(earlier)).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a tapped point opens the counts of its day, by mouse and by finger', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await openDevice(page, buglight);
+      const answered = page.waitForResponse((r) => r.url().includes('/statistical/insectPest'));
+      await page.getByTestId('lh-bug-light').getByRole('tab', { name: '虫情统计' }).click();
+      const records = (await jsonOf(await answered)).data.list as {
+        time: string;
+        insectPests: { title: string; quantity: number | null }[];
+      }[];
+      // The box lists a day's classes in the legend's order (first seen), each with its count.
+      const titles = [...new Set(records.flatMap((r) => r.insectPests.map((e) => e.title)))];
+      const countsOf = (label: string) => {
+        const record = records.find((r) => r.time.slice(5) === label);
+        assert.ok(record, label);
+        return titles.flatMap((title) => {
+          const entry = record.insectPests.find((e) => e.title === title);
+          return entry ? [title, String(entry.quantity ?? 0)] : [];
+        });
+      };
+      const days = await drawnDays(page);
+      assert.equal(days.size, 8);
+      const labels = [...days.keys()];
+      const clicked = await countClicks(page);
+      const box = page.getByTestId('bug-counts');
+
+      const tapped = async (label: string, tap: (at: Point) => Promise<void>) => {
+        const at = days.get(label);
+        assert.ok(at);
+        await tap(at);
+        // The click that ends a tap leaves the box open (it does not land on the box it opened).
+        await clicked();
+        await box.waitFor();
+        assert.deepEqual((await box.innerText()).split('\n'), countsOf(label), label);
+        await screenshot(page, 'insects-counts');
+        // A tap on the box closes it.
+        await box.click();
+        await box.waitFor({ state: 'detached' });
+        await clicked();
+      };
+      // Mouse; a tap of the touchscreen; a finger that slides a pixel or two before it lifts.
+      await tapped(labels[7], (at) => page.mouse.click(at.x, at.y));
+      await tapped(labels[3], (at) => page.touchscreen.tap(at.x, at.y));
+      const touch = await finger(page);
+      await tapped(labels[5], async (at) => {
+        await touch.down(at);
+        await touch.move({ x: at.x + 2, y: at.y + 1 });
+        await touch.up();
+      });
+
+      // A drag pans the chart and opens nothing.
+      const from = days.get(labels[4]);
+      assert.ok(from);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 6; step += 1) await page.mouse.move(from.x + step * 10, from.y);
+      await page.mouse.up();
+      await clicked();
+      assert.equal(await box.count(), 0);
     } finally {
       await context.close();
     }

@@ -2,8 +2,14 @@ import type { EChartsType } from 'echarts/core';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-/** What a chart's code module gives: ECharts with the parts it uses, and the drawing surface. */
-export type ChartSetup = Pick<typeof import('./echartsSetup'), 'echarts' | 'SvgChart'>;
+/**
+ * What a chart's code module gives: ECharts with the parts it uses, the drawing surface and the
+ * taps on it.
+ */
+export type ChartSetup = Pick<
+  typeof import('./echartsSetup'),
+  'echarts' | 'SvgChart' | 'listenTaps'
+>;
 
 /** Loads a setup module once; a failed load is tried again by the next chart. */
 export function setupLoader<T extends ChartSetup>(load: () => Promise<T>): () => Promise<T> {
@@ -18,7 +24,7 @@ export function setupLoader<T extends ChartSetup>(load: () => Promise<T>): () =>
 /**
  * One ECharts chart (SVG) of the full width and `height`, made once its code and its width are
  * there and remade on a new size. `option` is set anew whenever it changes; `onClick` gets the
- * chart and the click's point on it.
+ * chart and the point of a tap on it (a drag is none).
  */
 export function LHEChartBox({
   load,
@@ -61,11 +67,10 @@ export function LHEChartBox({
       height,
     });
     chart.current = instance;
-    instance.getZr().on('click', (event: { offsetX: number; offsetY: number }) => {
-      click.current?.(instance, [event.offsetX, event.offsetY]);
-    });
+    const stopTaps = loaded.listenTaps(instance, (at) => click.current?.(instance, at));
     return () => {
       chart.current = undefined;
+      stopTaps();
       instance.dispose();
     };
   }, [loaded, width, height]);

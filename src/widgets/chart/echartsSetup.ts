@@ -19,6 +19,6 @@ echarts.use([
   LegendComponent,
 ]);
 
-const SvgChart = chartSurface.Surface;
+const { Surface: SvgChart, listenTaps } = chartSurface;
 
-export { echarts, SvgChart };
+export { echarts, SvgChart, listenTaps };

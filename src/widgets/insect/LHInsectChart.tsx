@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { LHEChartBox, setupLoader } from '@/widgets/chart/LHEChartBox';
 
-import { insectOption } from './insectOption';
+import { insectOption, recordAt } from './insectOption';
 import type { InsectChartData } from './insectSeries';
 
 /** The chart code, shared with the line charts (a bundle of its own on the web). */
@@ -23,13 +23,8 @@ export function LHInsectChart({
 }) {
   const option = useMemo(() => insectOption(data), [data]);
   const onClick = (chart: EChartsType, at: [number, number]) => {
-    const count = data.labels.length;
-    // Taps on the legend or beside the plot pick nothing.
-    if (count === 0 || !chart.containPixel({ gridIndex: 0 }, at)) return;
-    const value = chart.convertFromPixel({ xAxisIndex: 0 }, at);
-    const x = Array.isArray(value) ? Number(value[0]) : Number(value);
-    if (!Number.isFinite(x)) return;
-    onPick(Math.min(count - 1, Math.max(0, Math.round(x))));
+    const index = recordAt(chart, at, data.labels.length);
+    if (index !== null) onPick(index);
   };
   return (
     <LHEChartBox

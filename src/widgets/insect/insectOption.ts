@@ -1,3 +1,5 @@
+import type { EChartsType } from 'echarts/core';
+
 import { openingWindow, type InsectChartData } from './insectSeries';
 
 const COLORS = ['#4F76DF', '#E4706A', '#2BB673', '#F5A623', '#9B59B6', '#17A2B8', '#8D6E63'];
@@ -40,4 +42,32 @@ export function insectOption(data: InsectChartData): Record<string, unknown> {
       animation: false,
     })),
   };
+}
+
+/** How far from the plot a tap still picks a day: a finger on a point at its edge. */
+const TAP_SLOP = 10;
+
+/**
+ * The record under a tap at `at` (pixels on the chart) of a chart of `count` records: the nearest
+ * day, or null for a tap on the legend, away from the plot or on an empty chart.
+ */
+export function recordAt(
+  chart: Pick<EChartsType, 'containPixel' | 'convertFromPixel'>,
+  at: [number, number],
+  count: number,
+): number | null {
+  const [x, y] = at;
+  const near = [
+    [x, y],
+    [x - TAP_SLOP, y],
+    [x + TAP_SLOP, y],
+    [x, y - TAP_SLOP],
+    [x, y + TAP_SLOP],
+  ].some((point) => chart.containPixel({ gridIndex: 0 }, point));
+  if (count === 0 || !near) return null;
+  // The grid's finder takes the point and gives [day, count]; an axis finder takes one coordinate.
+  const value = chart.convertFromPixel({ gridIndex: 0 }, at);
+  const day = Array.isArray(value) ? Number(value[0]) : NaN;
+  if (!Number.isFinite(day)) return null;
+  return Math.min(count - 1, Math.max(0, Math.round(day)));
 }
