@@ -3,13 +3,13 @@ import { useMemo } from 'react';
 
 import { LHEChartBox, setupLoader } from '@/widgets/chart/LHEChartBox';
 
-import { insectOption, recordAt } from './insectOption';
+import { insectOption, markDay, recordAt } from './insectOption';
 import type { InsectChartData } from './insectSeries';
 
 /** The chart code, shared with the line charts (a bundle of its own on the web). */
 const loadSetup = setupLoader(() => import('@/widgets/chart/echartsSetup'));
 
-/** The insect counts as lines; a tap on the chart picks the nearest record. */
+/** The insect counts as lines; a tap on the chart picks the nearest record and marks its points. */
 export function LHInsectChart({
   data,
   height,
@@ -24,7 +24,9 @@ export function LHInsectChart({
   const option = useMemo(() => insectOption(data), [data]);
   const onClick = (chart: EChartsType, at: [number, number]) => {
     const index = recordAt(chart, at, data.labels.length);
-    if (index !== null) onPick(index);
+    if (index === null) return;
+    markDay(chart, index);
+    onPick(index);
   };
   return (
     <LHEChartBox

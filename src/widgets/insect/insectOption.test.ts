@@ -1,6 +1,6 @@
 import type { EChartsType } from 'echarts/core';
 
-import { insectOption, recordAt } from './insectOption';
+import { insectOption, markDay, recordAt } from './insectOption';
 import { buildInsectSeries } from './insectSeries';
 
 let echarts: typeof import('echarts');
@@ -76,5 +76,32 @@ describe('the record under a tap', () => {
     expect(recordAt(chart, [x + 14, y], count)).toBeNull();
     expect(recordAt(chart, [x, y + 30], count)).toBeNull();
     expect(recordAt(chart, [x, y], 0)).toBeNull();
+  });
+});
+
+describe('the picked day', () => {
+  /** The x of every point drawn enlarged, once the chart has drawn its states. */
+  const markedAt = (chart: EChartsType) => {
+    jest.runOnlyPendingTimers();
+    const enlarged =
+      /transform="matrix\(5,0,0,5,([\d.]+),[\d.]+\)"[^>]*ecmeta_series_index="(\d)"/g;
+    return [...chart.renderToSVGString().matchAll(enlarged)].map((m) => [
+      Math.round(Number(m[1])),
+      Number(m[2]),
+    ]);
+  };
+
+  it('marks its points in every series, and only its own', () => {
+    const { chart } = drawn(20);
+    expect(markedAt(chart)).toEqual([]);
+    markDay(chart, 16);
+    const x16 = Math.round(pixelOf(chart, 16, 0)[0]);
+    expect(markedAt(chart)).toEqual([
+      [x16, 0],
+      [x16, 1],
+    ]);
+    // Day 15 has no 木虱: one point; day 16's are no longer marked.
+    markDay(chart, 15);
+    expect(markedAt(chart)).toEqual([[Math.round(pixelOf(chart, 15, 0)[0]), 0]]);
   });
 });

@@ -38,6 +38,8 @@ export function insectOption(data: InsectChartData): Record<string, unknown> {
       lineStyle: { width: 1.5 },
       symbol: 'circle',
       symbolSize: 5,
+      // The picked day's points stay marked (see markDay).
+      emphasis: { scale: 2 },
       connectNulls: false,
       animation: false,
     })),
@@ -70,4 +72,10 @@ export function recordAt(
   const day = Array.isArray(value) ? Number(value[0]) : NaN;
   if (!Number.isFinite(day)) return null;
   return Math.min(count - 1, Math.max(0, Math.round(day)));
+}
+
+/** Marks the points of day `index` in every series, and only those: the picked day shows. */
+export function markDay(chart: Pick<EChartsType, 'dispatchAction'>, index: number): void {
+  chart.dispatchAction({ type: 'downplay' });
+  chart.dispatchAction({ type: 'highlight', dataIndex: index });
 }
