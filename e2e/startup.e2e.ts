@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_LOGIN } from '../devcloud/seed';
-import { control, demoSession, phonePage, screenshot, useBrowser, webUrl } from './browser';
+import {
+  control,
+  demoSession,
+  homeShown,
+  phonePage,
+  screenshot,
+  signInStored,
+  useBrowser,
+  webUrl,
+} from './browser';
+import { heldScript } from './heldScript';
 
 type RecordedRequest = { headers: Record<string, unknown>; body: unknown };
 
@@ -51,6 +61,35 @@ describe('start-up in the browser', () => {
         JSON.parse(window.localStorage.getItem('Users') ?? '{}'),
       );
       assert.equal(stored.info.name, '演示用户');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('signed in on a slow link, shows a loading indicator until the home page code is there', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signInStored(page);
+      const navigator = await heldScript(page, 'AppNavigator');
+      const home = await heldScript(page, 'MainPage');
+      // The held script holds the page's load event back.
+      await page.goto(webUrl, { waitUntil: 'commit' });
+      await navigator.requested;
+      await page.getByTestId('page-loading').getByText('加载中...').waitFor();
+      await screenshot(page, 'startup-navigator-loading');
+      await navigator.release();
+      await home.requested;
+      // The navigator is up; the home page's own code is still on its way.
+      await page.waitForFunction(
+        () =>
+          (
+            window as { __lhRoutes?: { currentName(): string | undefined } }
+          ).__lhRoutes?.currentName() === '/',
+      );
+      await page.getByTestId('page-loading').waitFor();
+      await home.release();
+      await homeShown(page);
+      assert.equal(await page.getByTestId('page-loading').count(), 0);
     } finally {
       await context.close();
     }

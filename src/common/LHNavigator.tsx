@@ -20,6 +20,7 @@ import { screenTraits } from '@/platform/ScreenTraits';
 import { LH_BLUE } from '@/utils/LHColors';
 import { log } from '@/utils/LHLog';
 
+import { HeldOpenings } from './HeldOpenings';
 import {
   LHRoutes,
   nameOfPath,
@@ -29,6 +30,7 @@ import {
   type LHRouteName,
   type LHScreenProps,
   type RouteEntry,
+  type RouteDriver,
   type RouteKind,
   type RouteRef,
   type StackParams,
@@ -41,7 +43,8 @@ export const navigationRef = createNavigationContainerRef<StackParams>();
 
 const routeIdOf = (params: unknown) => (params as RouteRef | undefined)?.routeId;
 
-routeTable.attach({
+// The stack as React Navigation holds it.
+const stack = {
   ready: () => navigationRef.isReady(),
   push: (route) => navigationRef.dispatch(StackActions.push(route.name, route.params)),
   replace: (route) => navigationRef.dispatch(StackActions.replace(route.name, route.params)),
@@ -52,10 +55,18 @@ routeTable.attach({
     const route = navigationRef.getCurrentRoute();
     return route && { name: route.name, routeId: routeIdOf(route.params) };
   },
-});
+} satisfies RouteDriver;
+
+/** The operations as the navigator runs them, an opening held while its page's code loads. */
+export const heldOpenings = new HeldOpenings(stack, () =>
+  onStateChange(navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+);
+routeTable.attach(heldOpenings);
 
 function onStateChange(state: NavigationState | undefined): void {
-  routeTable.settle(new Set((state?.routes ?? []).map((route) => routeIdOf(route.params))));
+  heldOpenings.stackChanged();
+  const present = (state?.routes ?? []).map((route) => routeIdOf(route.params));
+  routeTable.settle(new Set([...present, ...heldOpenings.waitingIds()]));
 }
 
 function missingKey(requires: readonly string[] | undefined, args: unknown): string | undefined {
@@ -153,12 +164,20 @@ type NavigatorProps = {
    * the page a first screen drawn before the navigator already shows.
    */
   homeShownAs?: LHRouteName;
+  /** The code of a page being opened could not be loaded (the page on screen stays). */
+  onPageCodeFailed?: (name: LHRouteName) => void;
 };
 
 /** The navigation container with the whole route table; "/" (the home page) comes first. */
-export function LHNavigator({ pages, notFound, homeShownAs }: NavigatorProps) {
+export function LHNavigator({ pages, notFound, homeShownAs, onPageCodeFailed }: NavigatorProps) {
   // Screens keep their identity for the whole run: a new component would remount every page.
-  const [screens] = useState(() => routeScreens(pages, notFound));
+  const [screens] = useState(() => {
+    heldOpenings.serve(
+      (name) => (routeTable.isRouteName(name) ? pages[name] : undefined),
+      (name) => routeTable.isRouteName(name) && onPageCodeFailed?.(name),
+    );
+    return routeScreens(pages, notFound);
+  });
   const [options] = useState<LinkingOptions<StackParams>>(() => {
     if (!homeShownAs) return linking;
     let first = true;

@@ -11,7 +11,7 @@ import { NetworkCard } from '@/entities/NetworkCard';
 import { Specialist } from '@/entities/Specialist';
 import { Task } from '@/entities/Task';
 
-import { LHNavigator, LHTheme, linking, navigationRef } from './LHNavigator';
+import { heldOpenings, LHNavigator, LHTheme, linking, navigationRef } from './LHNavigator';
 import { LHRoutes, type LHPages, type LHRouteName } from './LHRoutes';
 
 // Stand-in pages: the home page, one page that exists, and "Page not found" for every other
@@ -276,6 +276,129 @@ describe('navigation operations', () => {
     renderRoutes();
     await act(async () => {});
     expect(stackNames()).toEqual(['/login']);
+  });
+});
+
+/**
+ * The stand-in pages with those of `names` loaded on first use: their code arrives, or fails to,
+ * when the test says.
+ */
+function renderHeld(...names: LHRouteName[]) {
+  const waits = new Map<string, { arrive: () => void; fail: () => void }>();
+  const held: Record<string, unknown> = { ...pages };
+  for (const name of names) {
+    let loaded = false;
+    held[name] = Object.assign(() => <Text>{`${name} page`}</Text>, {
+      isLoaded: () => loaded,
+      preload: () =>
+        new Promise<void>((resolve, reject) => {
+          const arrive = () => {
+            loaded = true;
+            resolve();
+          };
+          waits.set(name, { arrive, fail: () => reject(new Error('chunk failed')) });
+        }),
+    });
+  }
+  const failed = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LHNavigator pages={held as LHPages} notFound={NotFoundStandIn} onPageCodeFailed={failed} />
+    </SafeAreaProvider>,
+  );
+  const settle = (name: string, how: 'arrive' | 'fail') =>
+    act(async () => {
+      const wait = waits.get(name);
+      if (!wait) throw new Error(`the code of ${name} was not asked for`);
+      waits.delete(name);
+      wait[how]();
+    });
+  return {
+    failed,
+    arrive: (name: string) => settle(name, 'arrive'),
+    fail: (name: string) => settle(name, 'fail'),
+  };
+}
+
+describe('openings that wait for the code of their page', () => {
+  it('keep the page on screen until the code is there, then open the page', async () => {
+    const { arrive } = renderHeld('/order');
+    let opened: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      opened = LHRoutes.push('/order');
+    });
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(heldOpenings.held).toBe(true);
+
+    await arrive('/order');
+    expect(stackNames()).toEqual(['/', '/order']);
+    expect(screen.getByText('/order page')).toBeTruthy();
+    expect(heldOpenings.held).toBe(false);
+    await act(async () => LHRoutes.pop('done'));
+    await expect(opened).resolves.toBe('done');
+  });
+
+  it('run the openings asked meanwhile after it, in order, each with its arguments', async () => {
+    const { arrive } = renderHeld('/order', '/register');
+    const args = { devices: new Devices() };
+    await act(async () => {
+      void LHRoutes.push('/order');
+      void LHRoutes.push('/param_set', args);
+      void LHRoutes.push('/register');
+      LHRoutes.replace('/user');
+    });
+    expect(stackNames()).toEqual(['/']);
+    await arrive('/order');
+    // The next one waits in its turn, on top of the pages opened before it.
+    expect(stackNames()).toEqual(['/', '/order', '/param_set']);
+    expect(mockHandedArgs[0]).toBe(args);
+    await arrive('/register');
+    expect(stackNames()).toEqual(['/', '/order', '/param_set', '/user']);
+  });
+
+  it('leave the page on screen when the code cannot be loaded, and go on with the rest', async () => {
+    const { failed, fail, arrive } = renderHeld('/order');
+    let opened: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      opened = LHRoutes.push('/order');
+      void LHRoutes.push('/user');
+    });
+    await fail('/order');
+    await expect(opened).resolves.toBeUndefined();
+    expect(failed).toHaveBeenCalledWith('/order');
+    expect(heldOpenings.held).toBe(false);
+    expect(stackNames()).toEqual(['/', '/user']);
+    // Asked again, the code is loaded again.
+    await open('/order');
+    expect(heldOpenings.held).toBe(true);
+    await arrive('/order');
+    expect(stackNames()).toEqual(['/', '/user', '/order']);
+  });
+
+  it('are dropped when the user goes to another page meanwhile, or the page on screen closes', async () => {
+    const { failed, arrive } = renderHeld('/order', '/register');
+    await open('/user');
+    let opened: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      opened = LHRoutes.push('/order');
+    });
+    // The browser's back button, say: not one of the operations.
+    await act(async () => navigationRef.goBack());
+    expect(heldOpenings.held).toBe(false);
+    await expect(opened).resolves.toBeUndefined();
+    await arrive('/order');
+    expect(stackNames()).toEqual(['/']);
+    expect(failed).not.toHaveBeenCalled();
+
+    await open('/user');
+    await act(async () => {
+      opened = LHRoutes.push('/register');
+    });
+    await act(async () => LHRoutes.pop());
+    await expect(opened).resolves.toBeUndefined();
+    expect(heldOpenings.held).toBe(false);
+    expect(stackNames()).toEqual(['/']);
   });
 });
 

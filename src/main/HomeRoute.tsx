@@ -11,7 +11,7 @@ import type { LazyPage } from './lazyPage';
  * "/": the home page while a token is stored. Without one the home page would only hand over to
  * the login page, so that happens at once, before the home page's code is even loaded.
  */
-export function homeRoute(MainPage: LazyPage<LHScreenProps<'/'>>) {
+export function homeRoute(MainPage: LazyPage<LHScreenProps<'/'>>): LazyPage<LHScreenProps<'/'>> {
   function HomeRoute(props: LHScreenProps<'/'>) {
     const [signedOut] = useState(() => Globals.curToken === '');
     useLayoutEffect(() => {
@@ -21,6 +21,9 @@ export function homeRoute(MainPage: LazyPage<LHScreenProps<'/'>>) {
     }, [signedOut]);
     return signedOut ? <View style={styles.blank} /> : <MainPage {...props} />;
   }
+  // Signed out it needs no code of the home page.
+  HomeRoute.preload = () => (Globals.curToken === '' ? Promise.resolve() : MainPage.preload());
+  HomeRoute.isLoaded = () => Globals.curToken === '' || MainPage.isLoaded();
   return HomeRoute;
 }
 

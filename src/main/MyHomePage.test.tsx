@@ -99,12 +99,13 @@ describe('the first screen before the navigator is loaded', () => {
   it.each([
     ['signed in', 'tok', '/'],
     ['opened at another page', '', '/user'],
-  ])('%s: a blank page until the navigator is there', async (_case, token, path) => {
+  ])('%s: a loading indicator until the navigator is there', async (_case, token, path) => {
     Globals.curToken = token;
     openedPath.mockReturnValue(path);
     const { code, arrive } = pendingCode();
     renderScreens(code);
     expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
     await arrive();
     expect(navigationRef.isReady()).toBe(true);

@@ -30,7 +30,8 @@ function loginFirst(): boolean {
 
 /**
  * The navigator once its code is there. Until then a signed-out start shows the login page at
- * once, which hands its form to the navigator's login page when that takes its place.
+ * once, which hands its form to the navigator's login page when that takes its place; any other
+ * start shows "加载中...".
  */
 export function AppScreens({ code }: { code: NavigatorCode }) {
   const [navigator, setNavigator] = useState(() => code.loaded());
@@ -68,7 +69,12 @@ export function AppScreens({ code }: { code: NavigatorCode }) {
       </Pressable>
     );
   }
-  return login ? <LoginPage handsOver /> : <View style={styles.page} />;
+  if (login) return <LoginPage handsOver />;
+  return (
+    <View style={styles.page} testID="page-loading">
+      <LHText style={styles.text}>加载中...</LHText>
+    </View>
+  );
 }
 
 let layers: ComponentType | undefined;

@@ -7,12 +7,14 @@ import { LHText } from '@/widgets/LHText';
 export type LazyPage<P extends object> = FunctionComponent<P> & {
   /** Starts loading the page's code ahead of its first showing. */
   preload(): Promise<void>;
+  /** Whether the page's code is there: the page is drawn at once. */
+  isLoaded(): boolean;
 };
 
 /**
- * A page loaded on first use: `load` is called once (again after a failed load). The page is
- * blank until its code is there and drawn at once when it already is, without a suspense
- * boundary, whose reveal React holds back for a moment.
+ * A page loaded on first use: `load` is called once (again after a failed load). The page shows
+ * "加载中..." until its code is there and is drawn at once when it already is, without a
+ * suspense boundary, whose reveal React holds back for a moment.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
@@ -29,7 +31,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Page(props: P) {
     const [, setArrived] = useState(false);
     const [failed, setFailed] = useState(false);
-    // Whether this render drew the page: code that arrives between a blank render and its effect
+    // Whether this render drew the page: code that arrives between a loading render and its effect
     // must still bring the page in.
     const drawn = loaded !== undefined;
     useEffect(() => {
@@ -48,7 +50,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    if (!failed) return <View style={styles.page} />;
+    if (!failed) {
+      return (
+        <View style={styles.page} testID="page-loading">
+          <LHText style={styles.text}>加载中...</LHText>
+        </View>
+      );
+    }
     return (
       <Pressable style={styles.page} onPress={() => setFailed(false)} testID="page-load-failed">
         <LHText style={styles.text}>页面加载失败，点击重试</LHText>
@@ -56,6 +64,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   Page.preload = () => start().then(() => undefined);
+  Page.isLoaded = () => loaded !== undefined;
   return Page;
 }
 
