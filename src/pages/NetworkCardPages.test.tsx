@@ -671,6 +671,27 @@ describe("a device's SIM card page", () => {
       { data: { ids: [storedCard(M.truck).id] } },
     ]);
   });
+  it('a late opening answer does not overwrite a number typed meanwhile', async () => {
+    const held = deferred<void>();
+    const details = NetworkCardModel.prototype.detailsByDeviceSn;
+    jest
+      .spyOn(NetworkCardModel.getInstance(), 'detailsByDeviceSn')
+      .mockImplementation(async function (this: NetworkCardModel, body) {
+        await held.promise;
+        return details.call(this, body);
+      });
+    show(<NetworkCardPage args={{ devices: truck() }} />);
+    fireEvent.changeText(screen.getByTestId('card-msisdn'), M.stock);
+    await act(async () => held.resolve());
+    await waitFor(() => expect(bodies('/api/network_card/detailsByDeviceSn')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByTestId('card-msisdn').props.value).toBe(M.stock);
+    // The check asks for the typed number.
+    fireEvent.press(screen.getByText('检测'));
+    await waitFor(() =>
+      expect(bodies('/api/network_card/particulars')).toEqual([{ data: { msisdn: M.stock } }]),
+    );
+  });
 });
 
 describe('rebind form taps', () => {

@@ -26,7 +26,8 @@ export function showMessage(message: string): void {
 /**
  * The check flow: "检测" asks the server for the particulars of the typed number; a card that is
  * free is accepted (the field then locks), anything else returns to the new state. `show` puts
- * a card in from outside (a page's own query); it is dropped when a check has started since.
+ * a card in from outside (a page's own query); it is dropped when the number was typed or a check
+ * has started since.
  */
 export function useCardCheck(initial?: NetworkCard) {
   const [state, setState] = useState<CardCheck>(() => ({
@@ -92,7 +93,11 @@ export function useCardCheck(initial?: NetworkCard) {
   return {
     state,
     check,
-    setMsisdn: (msisdn: string) => update({ msisdn }),
+    /** The user's typing: a page's card that arrives later no longer replaces it. */
+    setMsisdn: (msisdn: string) => {
+      generation.current.next();
+      update({ msisdn });
+    },
     /** Back to the new state: an empty card, the field cleared and open, nothing accepted. */
     reset: () => {
       generation.current.next();
