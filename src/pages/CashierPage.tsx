@@ -94,18 +94,19 @@ export function CashierPage({ args }: LHScreenProps<'/cashier'>) {
         )}
       </View>
       {/* Alipay is the only method: the row and its box stay checked. */}
-      <Pressable style={styles.method} onPress={() => {}} testID="cashier-alipay">
+      <View style={styles.method} testID="cashier-alipay">
         <AlipayGlyph />
         <LHText style={styles.methodText}>支付宝</LHText>
         <LHCheckbox
           value
           onChanged={() => {}}
           size={22}
+          label="支付宝"
           onImage={checkImage(LHCheckboxImages.on)}
           offImage={checkImage(LHCheckboxImages.off)}
           testID="cashier-alipay-check"
         />
-      </Pressable>
+      </View>
       <View style={styles.divider} />
       <View style={styles.spacer} />
       <View style={{ paddingHorizontal: 15, paddingBottom: 12 + insets.bottom }}>

@@ -21,6 +21,7 @@ import { PermissionHelper } from '@/utils/PermissionHelper';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 export const EMPTY_FIELDS = '设备编号和设备名称不能为空';
 
@@ -186,7 +187,8 @@ export function DeviceBindPage({ args }: LHScreenProps<'/device_bind'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="扫一扫"
-            hitSlop={8}
+            hitSlop={SCAN_TARGET.hitSlop}
+            style={SCAN_TARGET.style}
             onPress={() => void onScanIcon().catch(failed('camera permission'))}
             testID="device-bind-scan"
           >
@@ -218,6 +220,9 @@ export function DeviceBindPage({ args }: LHScreenProps<'/device_bind'>) {
     </View>
   );
 }
+
+// 10 from the field: the icon's target stays clear of the field's.
+const SCAN_TARGET = touchTarget({ width: 24, height: 24 }, { left: 10 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7FC' },

@@ -197,6 +197,8 @@ function MenuPopup({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭菜单"
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         testID="devices-info-menu-backdrop"
@@ -247,7 +249,6 @@ function HeaderIcon({
       accessibilityLabel={label}
       style={styles.headerIcon}
       onPress={onPress}
-      hitSlop={6}
       testID={testID}
     >
       {children}
@@ -433,13 +434,11 @@ export function DevicesInfoPage({ args }: LHScreenProps<'/devices_info'>) {
             <HeaderIcon label="任务" onPress={() => setMenu('task')} testID="devices-info-task">
               <TaskIcon size={22} />
             </HeaderIcon>
-            <View style={styles.gap} />
           </>
         ) : null}
         <HeaderIcon label="设置" onPress={() => setMenu('settings')} testID="devices-info-settings">
           <SettingIcon size={22} />
         </HeaderIcon>
-        <View style={styles.gap} />
         <HeaderIcon label="统计" onPress={openChart} testID="devices-info-chart">
           <LineChartIcon size={22} />
         </HeaderIcon>
@@ -474,11 +473,12 @@ export function DevicesInfoPage({ args }: LHScreenProps<'/devices_info'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
+  // The icons' boxes meet and end at the screen's edge: full targets that leave the others free.
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
-    paddingHorizontal: 8,
+    paddingLeft: 8,
   },
   back: { width: 40, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: {
@@ -488,8 +488,12 @@ const styles = StyleSheet.create({
     color: '#333333',
     marginHorizontal: 4,
   },
-  headerIcon: { height: HEADER_HEIGHT, justifyContent: 'center', paddingHorizontal: 2 },
-  gap: { width: 12 },
+  headerIcon: {
+    width: HEADER_HEIGHT,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1 },
   menu: {
     position: 'absolute',

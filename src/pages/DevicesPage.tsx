@@ -15,6 +15,7 @@ import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHLiveBar } from '@/widgets/LHLiveBar';
 import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHText } from '@/widgets/LHText';
+import { fieldTarget } from '@/widgets/touchTarget';
 import { toastFailure } from '@/widgets/usePagedRows';
 
 const PAGE = DEVICE_PAGE;
@@ -175,6 +176,8 @@ export function DevicesPage() {
   );
 }
 
+const SEARCH_HEIGHT = 35;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   header: {
@@ -186,7 +189,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 35, fontWeight: '600', color: '#1F2A44' },
   search: {
     flex: 1,
-    height: 35,
+    height: SEARCH_HEIGHT,
     marginLeft: 16,
     paddingHorizontal: 12,
     borderRadius: 17.5,
@@ -194,7 +197,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: 35, marginLeft: 6, padding: 0, fontSize: 14, color: '#333333' },
+  input: {
+    flex: 1,
+    marginLeft: 6,
+    padding: 0,
+    fontSize: 14,
+    color: '#333333',
+    ...fieldTarget(SEARCH_HEIGHT),
+  },
   // The rows keep 15 from the sides themselves.
   body: { flex: 1, marginHorizontal: 1 },
 });

@@ -11,6 +11,7 @@ import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHGradientHeader } from '@/widgets/LHGradientHeader';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 import { toastFailure } from '@/widgets/usePagedRows';
 
 /**
@@ -86,7 +87,8 @@ export function KnowledgelistPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="筛选"
-          hitSlop={10}
+          hitSlop={FILTER_TARGET.hitSlop}
+          style={FILTER_TARGET.style}
           onPress={() => states.togglePanel()}
           testID="job-log-filter-button"
         >
@@ -121,6 +123,8 @@ export function KnowledgelistPage() {
     </View>
   );
 }
+
+const FILTER_TARGET = touchTarget({ width: 22, height: 22 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },

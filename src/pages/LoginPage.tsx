@@ -9,10 +9,12 @@ import { EyeGlyph } from '@/widgets/LHEyeGlyph';
 import { LHLoading } from '@/widgets/LHLoading';
 import { LHText } from '@/widgets/LHText';
 import { ACCOUNT_LOADING_LIMIT_MS, NETWORK_ERROR } from '@/widgets/login/accountLimits';
+import { LHAccountButton, LHAccountLink } from '@/widgets/login/LHAccountControls';
 import { LHAgreementRow } from '@/widgets/login/LHAgreementRow';
 import { LHConsentOverlay } from '@/widgets/login/LHConsentOverlay';
 import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
 import { LoginColors } from '@/widgets/login/loginStyle';
+import { fieldTarget, touchTarget } from '@/widgets/touchTarget';
 
 type LoginForm = {
   phone: string;
@@ -191,31 +193,23 @@ export function LoginPage({ handsOver = false }: LoginPageProps) {
               testID="login-eye"
               accessibilityRole="button"
               accessibilityLabel={passwordHidden ? '显示密码' : '隐藏密码'}
-              hitSlop={10}
+              hitSlop={EYE_TARGET.hitSlop}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
-              style={styles.eye}
+              style={EYE_TARGET.style}
             >
               <EyeGlyph size={20} color={passwordHidden ? LoginColors.hint : LoginColors.red} />
             </Pressable>
           </View>
           <LHAgreementRow agreed={agreed} onChanged={setAgreed} />
-          <Pressable
+          <LHAccountButton
             testID="login-button"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: loading }}
+            text="登录"
             disabled={loading}
             onPress={loginClick}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <LHText style={styles.buttonText}>登录</LHText>
-          </Pressable>
+          />
           <View style={styles.links}>
-            <Pressable hitSlop={8} onPress={toSmsLogin}>
-              <LHText style={styles.smsLink}>验证码登录</LHText>
-            </Pressable>
-            <Pressable hitSlop={8} onPress={toRegister}>
-              <LHText style={styles.registerLink}>注册账号</LHText>
-            </Pressable>
+            <LHAccountLink text="验证码登录" onPress={toSmsLogin} />
+            <LHAccountLink text="注册账号" onPress={toRegister} blue />
           </View>
         </View>
       </ScrollView>
@@ -232,6 +226,9 @@ export function LoginPage({ handsOver = false }: LoginPageProps) {
   );
 }
 
+// 12 from the field: the eye's target stays clear of the field's.
+const EYE_TARGET = touchTarget({ width: 20, height: 20 }, { left: 12 });
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flexGrow: 1, paddingBottom: 32 },
@@ -246,24 +243,11 @@ const styles = StyleSheet.create({
   },
   gap: { marginTop: 12 },
   expiry: { marginBottom: 12, fontSize: 14, textAlign: 'center', color: LoginColors.red },
-  input: { flex: 1, height: 40, padding: 0, fontSize: 14, color: LoginColors.text },
-  eye: { marginLeft: 8 },
-  button: {
-    height: 40,
-    marginTop: 12,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LoginColors.blue,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  input: { flex: 1, padding: 0, fontSize: 14, color: LoginColors.text, ...fieldTarget(40) },
   links: {
     marginTop: 14,
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  smsLink: { fontSize: 13, color: LoginColors.grey },
-  registerLink: { fontSize: 13, color: LoginColors.blue },
 });

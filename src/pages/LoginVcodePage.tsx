@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, TextInput, View } from 'react-native';
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { GlobalModel } from '@/models/GlobalModel';
 import { log } from '@/utils/LHLog';
 import { LHToast } from '@/utils/LHToast';
-import { LHText } from '@/widgets/LHText';
 import { codeButtonTap, failureText, useAccountRequests } from '@/widgets/login/accountRequests';
 import { accountStyles as styles } from '@/widgets/login/accountStyles';
+import { LHAccountButton, LHAccountLink, LHSideButton } from '@/widgets/login/LHAccountControls';
 import { LHAgreementRow } from '@/widgets/login/LHAgreementRow';
 import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
 import { LoginColors } from '@/widgets/login/loginStyle';
@@ -107,34 +107,18 @@ export function LoginVcodePage() {
               returnKeyType="done"
               onSubmitEditing={loginClick}
             />
-            <Pressable
-              testID="vcode-send"
-              accessibilityRole="button"
-              hitSlop={10}
-              onPress={vcodeClick}
-              style={styles.sideButton}
-            >
-              <LHText style={styles.sideButtonText}>{countdown.text}</LHText>
-            </Pressable>
+            <LHSideButton testID="vcode-send" text={countdown.text} onPress={vcodeClick} />
           </View>
           <LHAgreementRow agreed={agreed} onChanged={setAgreed} />
-          <Pressable
+          <LHAccountButton
             testID="vcode-login"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: requests.loading }}
+            text="登录"
             disabled={requests.loading}
             onPress={loginClick}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <LHText style={styles.buttonText}>登录</LHText>
-          </Pressable>
+          />
           <View style={styles.links}>
-            <Pressable hitSlop={8} onPress={toPasswordLogin}>
-              <LHText style={styles.greyLink}>密码登录</LHText>
-            </Pressable>
-            <Pressable hitSlop={8} onPress={toRegister}>
-              <LHText style={styles.blueLink}>注册账号</LHText>
-            </Pressable>
+            <LHAccountLink text="密码登录" onPress={toPasswordLogin} />
+            <LHAccountLink text="注册账号" onPress={toRegister} blue />
           </View>
         </View>
       </ScrollView>

@@ -13,6 +13,7 @@ import { LHBottomNavigationBar } from '@/widgets/LHBottomNavigationBar';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHLiveBar } from '@/widgets/LHLiveBar';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 import { AreaTabBar } from './main/AreaTabBar';
 import { CustomerSheet } from './main/CustomerSheet';
@@ -22,6 +23,9 @@ import { checkForUpdate } from './main/updateCheck';
 const chooseIcon = require('../../assets/images/choose.png');
 
 const HEADER_HEIGHT = 90;
+
+const CUSTOMER_HEIGHT = 32;
+const CUSTOMER_TARGET = touchTarget({ height: CUSTOMER_HEIGHT });
 
 function HeaderBackground({ height }: { height: number }) {
   return (
@@ -153,18 +157,25 @@ export function MainPage() {
         </LHText>
         <Pressable
           accessibilityRole="button"
-          style={({ pressed }) => [
-            styles.customer,
-            !currentCustomer?.title && styles.customerEmpty,
-            pressed && styles.pressed,
-          ]}
+          style={[styles.customerTarget, CUSTOMER_TARGET.style]}
+          hitSlop={CUSTOMER_TARGET.hitSlop}
           onPress={openCustomerSheet}
           testID="customer-button"
         >
-          <Image source={chooseIcon} style={styles.chooseIcon} />
-          <LHText style={styles.customerText} numberOfLines={1}>
-            {currentCustomer?.title ?? ''}
-          </LHText>
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.customer,
+                !currentCustomer?.title && styles.customerEmpty,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Image source={chooseIcon} style={styles.chooseIcon} />
+              <LHText style={styles.customerText} numberOfLines={1}>
+                {currentCustomer?.title ?? ''}
+              </LHText>
+            </View>
+          )}
         </Pressable>
       </View>
       <LHLiveBar />
@@ -203,11 +214,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: { flex: 1, fontSize: 22, fontWeight: '700', color: '#1F2A44', letterSpacing: 1 },
+  customerTarget: { maxWidth: '55%' },
   customer: {
     flexDirection: 'row',
     alignItems: 'center',
-    maxWidth: '55%',
-    height: 32,
+    height: CUSTOMER_HEIGHT,
     paddingLeft: 4,
     paddingRight: 12,
     borderRadius: 16,

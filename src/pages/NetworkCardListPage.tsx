@@ -18,6 +18,7 @@ import { confirm, numberText } from '@/utils/LHUtils';
 import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
+import { fieldTarget, touchTarget } from '@/widgets/touchTarget';
 import { LHTitleBar } from '@/widgets/LHTitleBar';
 import { ACCENT } from '@/widgets/networkCard/cardForm';
 import { showMessage } from '@/widgets/networkCard/useCardCheck';
@@ -110,7 +111,8 @@ function CardRow({
         </LHText>
         <Pressable
           accessibilityRole="button"
-          hitSlop={8}
+          hitSlop={ACTIONS_TARGET.hitSlop}
+          style={ACTIONS_TARGET.style}
           onPress={(e: GestureResponderEvent | undefined) =>
             onMenu(card, (e?.nativeEvent?.pageY ?? 120) + 16)
           }
@@ -218,11 +220,12 @@ export function NetworkCardListPage() {
         </View>
         <Pressable
           accessibilityRole="button"
-          hitSlop={8}
+          hitSlop={ADD_TARGET.hitSlop}
+          style={ADD_TARGET.style}
           onPress={() => open('/network_card_add')}
           testID="card-add"
         >
-          <LHText style={[styles.link, styles.add]}>添加</LHText>
+          <LHText style={styles.link}>添加</LHText>
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -244,6 +247,8 @@ export function NetworkCardListPage() {
       {menu ? (
         <View style={StyleSheet.absoluteFill}>
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭菜单"
             style={StyleSheet.absoluteFill}
             onPress={() => setMenu(null)}
             testID="card-menu-backdrop"
@@ -271,6 +276,14 @@ export function NetworkCardListPage() {
   );
 }
 
+const SEARCH_HEIGHT = 32;
+// "添加" and "操作": two characters of the link's size on one line.
+const LINK_SIZE = 14;
+const LINK_LINE = 20;
+const LINK_BOX = { width: 2 * LINK_SIZE, height: LINK_LINE };
+const ADD_TARGET = touchTarget(LINK_BOX, { left: 12 });
+const ACTIONS_TARGET = touchTarget(LINK_BOX);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   searchBar: {
@@ -281,16 +294,22 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
-    height: 32,
+    height: SEARCH_HEIGHT,
     paddingHorizontal: 12,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: 32, marginLeft: 6, padding: 0, fontSize: 14, color: '#333333' },
-  add: { marginLeft: 12 },
-  link: { fontSize: 14, color: ACCENT },
+  input: {
+    flex: 1,
+    marginLeft: 6,
+    padding: 0,
+    fontSize: 14,
+    color: '#333333',
+    ...fieldTarget(SEARCH_HEIGHT),
+  },
+  link: { fontSize: LINK_SIZE, lineHeight: LINK_LINE, color: ACCENT },
   body: { flex: 1 },
   card: {
     marginHorizontal: 15,

@@ -12,6 +12,7 @@ import { SearchGlyph } from '@/widgets/LHGlyphs';
 import { OrderDetails, OrderItem } from '@/widgets/order/OrderWidgets';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHTitleBar } from '@/widgets/LHTitleBar';
+import { fieldTarget } from '@/widgets/touchTarget';
 import { usePagedRows } from '@/widgets/usePagedRows';
 
 export const ORDER_PAGE = 10;
@@ -160,17 +161,27 @@ export function OrderPage() {
   );
 }
 
+const SEARCH_HEIGHT = 32;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   searchBar: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingBottom: 10 },
   search: {
-    height: 32,
+    height: SEARCH_HEIGHT,
     borderRadius: 16,
     backgroundColor: '#F5F6FA',
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: 32, marginLeft: 6, padding: 0, fontSize: 14, color: '#333333' },
+  // Right under the title bar: the field's target grows downwards.
+  input: {
+    flex: 1,
+    marginLeft: 6,
+    padding: 0,
+    fontSize: 14,
+    color: '#333333',
+    ...fieldTarget(SEARCH_HEIGHT, 'down'),
+  },
   list: { paddingBottom: 12 },
 });

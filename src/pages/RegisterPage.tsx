@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Globals } from '@/common/Globals';
 import { LHRoutes } from '@/common/LHRoutes';
 import { GlobalModel } from '@/models/GlobalModel';
 import { log } from '@/utils/LHLog';
 import { LHToast } from '@/utils/LHToast';
-import { LHText } from '@/widgets/LHText';
 import { codeButtonTap, failureText, useAccountRequests } from '@/widgets/login/accountRequests';
 import { accountStyles as styles } from '@/widgets/login/accountStyles';
+import { LHAccountButton, LHAccountLink, LHSideButton } from '@/widgets/login/LHAccountControls';
 import { LHAgreementRow } from '@/widgets/login/LHAgreementRow';
 import { LHLoginHeadWidget } from '@/widgets/login/LHLoginHeadWidget';
 import { LoginColors } from '@/widgets/login/loginStyle';
@@ -137,15 +137,7 @@ export function RegisterPage() {
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
             />
-            <Pressable
-              testID="register-send"
-              accessibilityRole="button"
-              hitSlop={10}
-              onPress={vcodeClick}
-              style={styles.sideButton}
-            >
-              <LHText style={styles.sideButtonText}>{countdown.text}</LHText>
-            </Pressable>
+            <LHSideButton testID="register-send" text={countdown.text} onPress={vcodeClick} />
           </View>
           <View style={[styles.fieldBox, styles.gap]}>
             <TextInput
@@ -159,32 +151,18 @@ export function RegisterPage() {
               autoCapitalize="none"
               autoCorrect={false}
             />
-            <Pressable
-              testID="register-check"
-              accessibilityRole="button"
-              hitSlop={10}
-              onPress={checkTitle}
-              style={styles.sideButton}
-            >
-              <LHText style={styles.sideButtonText}>检查/获取</LHText>
-            </Pressable>
+            <LHSideButton testID="register-check" text="检查/获取" onPress={checkTitle} />
           </View>
         </View>
         <LHAgreementRow agreed={agreed} onChanged={setAgreed} />
-        <Pressable
+        <LHAccountButton
           testID="register-button"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: requests.loading }}
+          text="注册"
           disabled={requests.loading}
           onPress={loginClick}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <LHText style={styles.buttonText}>注册</LHText>
-        </Pressable>
+        />
         <View style={own.backRow}>
-          <Pressable hitSlop={8} onPress={toLogin}>
-            <LHText style={styles.blueLink}>返回登录</LHText>
-          </Pressable>
+          <LHAccountLink text="返回登录" onPress={toLogin} blue />
         </View>
       </ScrollView>
     </View>
@@ -192,5 +170,6 @@ export function RegisterPage() {
 }
 
 const own = StyleSheet.create({
-  backRow: { width: 280, marginTop: 12, alignSelf: 'center', alignItems: 'flex-end' },
+  // 14 under the button, as the login page's links: their targets meet and do not overlap.
+  backRow: { width: 280, marginTop: 14, alignSelf: 'center', alignItems: 'flex-end' },
 });

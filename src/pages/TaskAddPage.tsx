@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LHScreenProps } from '@/common/LHRoutes';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 import { LHTargetTaskForm } from '@/widgets/rail/LHTargetTaskForm';
 import { LHTaskFrame } from '@/widgets/rail/LHTaskFrame';
 import { LHTransportTaskForm } from '@/widgets/rail/LHTransportTaskForm';
@@ -21,10 +22,13 @@ export function TaskAddPage({ args }: LHScreenProps<'/task_add'>) {
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === index }}
             onPress={() => setTab(index)}
-            style={[styles.tab, tab === index && styles.tabOn]}
+            style={[styles.tabTarget, TAB_TARGET.style]}
+            hitSlop={TAB_TARGET.hitSlop}
             testID={`task-tab-${index}`}
           >
-            <LHText style={tab === index ? styles.tabTextOn : styles.tabText}>{label}</LHText>
+            <View style={[styles.tab, tab === index && styles.tabOn]}>
+              <LHText style={tab === index ? styles.tabTextOn : styles.tabText}>{label}</LHText>
+            </View>
           </Pressable>
         ))}
       </View>
@@ -37,16 +41,25 @@ export function TaskAddPage({ args }: LHScreenProps<'/task_add'>) {
   );
 }
 
+const TAB_HEIGHT = 40;
+const TAB_TARGET = touchTarget({ height: TAB_HEIGHT });
+
 const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
-    height: 40,
+    height: TAB_HEIGHT,
     marginHorizontal: 12,
     marginTop: 8,
     borderRadius: 20,
     backgroundColor: '#FFFFFF',
   },
-  tab: { flex: 1, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tabTarget: { flex: 1 },
+  tab: {
+    height: TAB_HEIGHT,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tabOn: { backgroundColor: '#4F76DF' },
   tabText: { fontSize: 15, color: '#333333' },
   tabTextOn: { fontSize: 15, color: '#FFFFFF' },

@@ -8,4 +8,5 @@ export const screenTraits: ScreenTraits = {
   openedPath: () => '/',
   addressBar: false,
   materialAnimation: Platform.OS === 'android' ? 'fade' : 'default',
+  hitSlop: true,
 };

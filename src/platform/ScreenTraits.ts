@@ -7,4 +7,5 @@ export const screenTraits: ScreenTraits = {
   openedPath: () => '/',
   addressBar: false,
   materialAnimation: 'default',
+  hitSlop: true,
 };

@@ -10,4 +10,6 @@ export interface ScreenTraits {
   openedPath(): string;
   /** The transition of a "material" route. */
   materialAnimation: 'default' | 'fade';
+  /** Pressables take the touches of their hitSlop (the web's ignore it: only the box counts). */
+  hitSlop: boolean;
 }

@@ -7,4 +7,5 @@ export const screenTraits: ScreenTraits = {
   openedPath: () => window.location.pathname,
   addressBar: true,
   materialAnimation: 'default',
+  hitSlop: false,
 };

@@ -42,12 +42,28 @@ export function LHOverlayHost() {
   );
 }
 
+/**
+ * The dimmed screen under a layer. Where a tap on it closes the layer (or asks it to) it is a
+ * button "关闭弹窗"; otherwise it only keeps the touches from the page below.
+ */
 function Backdrop({ layer }: { layer: LHOverlayLayer }) {
+  const onPress = layer.onDismissRequest ?? (layer.dismissOnBackdrop ? layer.close : undefined);
+  if (!onPress) {
+    return (
+      <View
+        testID="lh-overlay-backdrop"
+        style={StyleSheet.absoluteFill}
+        onStartShouldSetResponder={() => true}
+      />
+    );
+  }
   return (
     <Pressable
       testID="lh-overlay-backdrop"
+      accessibilityRole="button"
+      accessibilityLabel="关闭弹窗"
       style={StyleSheet.absoluteFill}
-      onPress={layer.onDismissRequest ?? (layer.dismissOnBackdrop ? layer.close : undefined)}
+      onPress={onPress}
     />
   );
 }

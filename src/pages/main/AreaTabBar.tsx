@@ -1,8 +1,14 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { LHText } from '@/widgets/LHText';
+import { targetGrowth, touchTarget } from '@/widgets/touchTarget';
 
 const BLUE = '#7187E8';
+
+const TAB_HEIGHT = 30;
+const TAB_TARGET = touchTarget({ height: TAB_HEIGHT });
+// The row holds the tabs' whole targets: a scroll view takes no touch beyond its box.
+const REACH = targetGrowth(TAB_HEIGHT);
 
 /**
  * The area titles as a scrollable row of tabs; a tap selects the tab. Only the tabs near the
@@ -30,14 +36,17 @@ export function AreaTabBar({
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             accessibilityLabel={title}
-            style={styles.tab}
+            style={TAB_TARGET.style}
+            hitSlop={TAB_TARGET.hitSlop}
             onPress={() => onSelect(i)}
             testID={`area-tab-${i}`}
           >
-            <LHText style={[styles.label, selected && styles.selected]} numberOfLines={1}>
-              {title}
-            </LHText>
-            <View style={[styles.indicator, selected && styles.indicatorOn]} />
+            <View style={styles.tab}>
+              <LHText style={[styles.label, selected && styles.selected]} numberOfLines={1}>
+                {title}
+              </LHText>
+              <View style={[styles.indicator, selected && styles.indicatorOn]} />
+            </View>
           </Pressable>
         );
       }}
@@ -52,9 +61,14 @@ export function AreaTabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
-  content: { paddingHorizontal: 8 },
-  tab: { height: 30, paddingHorizontal: 12, justifyContent: 'flex-end', alignItems: 'center' },
+  bar: { flexGrow: 0, marginVertical: -REACH },
+  content: { paddingHorizontal: 8, paddingVertical: REACH },
+  tab: {
+    height: TAB_HEIGHT,
+    paddingHorizontal: 12,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   label: { fontSize: 15, lineHeight: 22, color: '#8A8F9C' },
   selected: { color: BLUE, fontWeight: '700' },
   indicator: { marginTop: 3, height: 3, width: 20, borderRadius: 1.5 },

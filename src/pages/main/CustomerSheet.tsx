@@ -41,7 +41,6 @@ export function CustomerSheet({
           accessibilityLabel="关闭"
           style={styles.close}
           onPress={onClose}
-          hitSlop={8}
         >
           <CloseIcon />
         </Pressable>
@@ -78,10 +77,10 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '600', color: '#333333' },
   close: {
     position: 'absolute',
-    right: 12,
+    right: 10,
     top: 0,
     height: 52,
-    width: 40,
+    width: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

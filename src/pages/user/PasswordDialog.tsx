@@ -35,6 +35,7 @@ function PasswordField({ label, value, onChange, testID }: FieldProps) {
       <View style={styles.field}>
         <TextInput
           testID={testID}
+          accessibilityLabel={label.trim()}
           style={styles.input}
           value={value}
           onChangeText={onChange}

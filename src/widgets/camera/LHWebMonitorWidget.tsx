@@ -6,6 +6,7 @@ import { Globals } from '@/common/Globals';
 import type { Devices } from '@/entities/Devices';
 import { useStates } from '@/states/useStates';
 import { LHText } from '@/widgets/LHText';
+import { MIN_TARGET } from '@/widgets/touchTarget';
 
 import { LHWebCamera } from './LHWebCamera';
 import { loadLiveStream, type LiveStream } from './liveStream';
@@ -20,9 +21,11 @@ function statusText(stream: LiveStream | undefined): string {
   return '加载中...';
 }
 
+const ICON = 25;
+
 function FullScreenGlyph() {
   return (
-    <Svg width={25} height={25} viewBox="0 0 24 24">
+    <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
       <Path
         d="M4 9 V4 H9 M15 4 H20 V9 M20 15 V20 H15 M9 20 H4 V15"
         stroke="#4F76DF"
@@ -73,7 +76,6 @@ export function LHWebMonitorWidget({ devices }: { devices: Devices }) {
           accessibilityRole="button"
           accessibilityLabel="全屏"
           style={styles.icon}
-          hitSlop={8}
           onPress={() => {
             Globals.isFullScreenStates.isFullScreen = true;
           }}
@@ -90,5 +92,16 @@ const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#000000' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 14, color: '#FFFFFF' },
-  icon: { position: 'absolute', right: 20, bottom: 8, width: 25, height: 25 },
+  // The icon is drawn 25 wide, 20 from the right and 8 from the bottom; its target reaches to the
+  // view's bottom edge, which clips it, and grows the rest upwards.
+  icon: {
+    position: 'absolute',
+    right: 20 - (MIN_TARGET - ICON) / 2,
+    bottom: 0,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    paddingBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
 });

@@ -5,7 +5,15 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { holdPress, useHoldPress } from '@/platform/HoldPress';
 import type { HoldPoint } from '@/platform/HoldPress.types';
 
-import { padDirection, PAD_INNER, PAD_OUTER, type PadCode, type PadDirection } from './ptzPad';
+import {
+  CAMERA_DIRECTION_NAMES,
+  padDirection,
+  PAD_INNER,
+  PAD_OUTER,
+  type DirectionNames,
+  type PadCode,
+  type PadDirection,
+} from './ptzPad';
 
 const ACCENT = '#4F76DF';
 const RING = '#E9ECF3';
@@ -28,15 +36,28 @@ function arrowPath(direction: 1 | 2 | 3 | 4, outer: number, inner: number): stri
   }
 }
 
+const DIRECTIONS = [1, 2, 3, 4] as const;
+
+/** A direction's square over its arrow: as wide as the ring, centred half-way across it. */
+function directionBox(direction: 1 | 2 | 3 | 4, outer: number, inner: number) {
+  const r = (outer + inner) / 2;
+  const half = (outer - inner) / 2;
+  const [dx, dy] = { 1: [-r, 0], 2: [0, -r], 3: [r, 0], 4: [0, r] }[direction];
+  return { left: outer + dx - half, top: outer + dy - half, width: 2 * half, height: 2 * half };
+}
+
 /**
  * The ring-shaped direction pad. A touch that begins on it reports its direction once, fixed at
- * touch-down, and 0 once when it ends: released, cancelled, or slid off the pad.
+ * touch-down, and 0 once when it ends: released, cancelled, or slid off the pad. Each direction
+ * is a button for screen readers over its arrow; activated, it moves one step (its direction,
+ * then 0).
  */
 export function PtzsControlWidget({
   innerRadius = PAD_INNER,
   outerRadius = PAD_OUTER,
   onDirection,
   label,
+  directionNames = CAMERA_DIRECTION_NAMES,
   testID = 'ptz-pad',
 }: {
   innerRadius?: number;
@@ -44,6 +65,8 @@ export function PtzsControlWidget({
   onDirection: (code: PadCode) => void;
   /** What the pad moves, for screen readers. */
   label: string;
+  /** The directions' names, for screen readers. */
+  directionNames?: DirectionNames;
   testID?: string;
 }) {
   const [pressed, setPressed] = useState<PadDirection | 0>(0);
@@ -108,6 +131,25 @@ export function PtzsControlWidget({
           ))}
         </Svg>
       </View>
+      {DIRECTIONS.map((direction) => (
+        // A touch here is the pad's: only screen readers act on the button itself.
+        <View
+          key={direction}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={directionNames[direction]}
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={() => {
+            if (touching.current) return;
+            report.current(direction);
+            report.current(0);
+          }}
+          style={[styles.direction, directionBox(direction, outerRadius, innerRadius)]}
+          testID={`${testID}-direction-${direction}`}
+        />
+      ))}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ direction: { position: 'absolute' } });

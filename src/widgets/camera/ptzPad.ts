@@ -52,6 +52,17 @@ export const CAR_WORDS: PadWords = {
 export const CAMERA_PAD_NAME = '转动摄像头';
 export const CAR_PAD_NAME = '驾驶小车';
 
+/** The accessible names of a pad's four directions (1 left, 2 up, 3 right, 4 down). */
+export type DirectionNames = Readonly<Record<1 | 2 | 3 | 4, string>>;
+
+export const CAMERA_DIRECTION_NAMES: DirectionNames = {
+  1: '向左',
+  2: '向上',
+  3: '向右',
+  4: '向下',
+};
+export const CAR_DIRECTION_NAMES: DirectionNames = { 1: '向左', 2: '前进', 3: '向右', 4: '后退' };
+
 /** The word of a pad report; undefined for a touch outside the ring or any other number. */
 export function padWord(words: PadWords, code: number): string | undefined {
   return Object.prototype.hasOwnProperty.call(words, code) ? words[code as PadCode] : undefined;

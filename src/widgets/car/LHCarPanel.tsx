@@ -7,7 +7,13 @@ import type { NetworkCard } from '@/entities/NetworkCard';
 import { MQTTModel } from '@/models/MQTTModel';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { sendPadCode, sendUngated, currentSerial } from '@/widgets/camera/padCommands';
-import { CAR_WORDS, CAR_PAD_NAME, PAD_INNER, PAD_OUTER } from '@/widgets/camera/ptzPad';
+import {
+  CAR_WORDS,
+  CAR_PAD_NAME,
+  CAR_DIRECTION_NAMES,
+  PAD_INNER,
+  PAD_OUTER,
+} from '@/widgets/camera/ptzPad';
 import { PtzsControlWidget } from '@/widgets/camera/PtzsControlWidget';
 import { checkOnline, showSendOutcomeFailure } from '@/widgets/device/deviceCommands';
 import { LHCommandButton } from '@/widgets/device/LHCommandButton';
@@ -16,10 +22,13 @@ import { LHHistoryListWidget } from '@/widgets/device/LHHistoryListWidget';
 import { guardedCommand, restartDevice } from '@/widgets/device/panelCommands';
 import { OnOffGlyph, RestartGlyph, ShutdownGlyph } from '@/widgets/device/panelGlyphs';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 import { carTargets, type CarTarget } from './carTargets';
 
 const ACCENT = '#4F76DF';
+const TAB_HEIGHT = 32;
+const TAB_TARGET = touchTarget({ height: TAB_HEIGHT });
 const TABS = ['历史数据', '设备控制'] as const;
 
 /** The car's pad with the centre stop laid over it. */
@@ -31,6 +40,7 @@ export function CarPad() {
         outerRadius={PAD_OUTER}
         onDirection={(code) => sendPadCode(CAR_WORDS, code)}
         label={CAR_PAD_NAME}
+        directionNames={CAR_DIRECTION_NAMES}
       />
       <Pressable
         accessibilityRole="button"
@@ -149,13 +159,16 @@ export function LHCarPanel({
             key={title}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === index }}
-            style={[styles.tab, tab === index && styles.tabSelected]}
+            style={[styles.tabTarget, TAB_TARGET.style]}
+            hitSlop={TAB_TARGET.hitSlop}
             onPress={() => setTab(index)}
             testID={`car-tab-${index}`}
           >
-            <LHText style={[styles.tabText, tab === index && styles.tabTextSelected]}>
-              {title}
-            </LHText>
+            <View style={[styles.tab, tab === index && styles.tabSelected]}>
+              <LHText style={[styles.tabText, tab === index && styles.tabTextSelected]}>
+                {title}
+              </LHText>
+            </View>
           </Pressable>
         ))}
       </View>
@@ -184,7 +197,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: '#FFFFFF',
   },
-  tab: { flex: 1, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  tabTarget: { flex: 1 },
+  tab: { height: TAB_HEIGHT, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: ACCENT },
   tabText: { fontSize: 15, color: '#333333' },
   tabTextSelected: { color: '#FFFFFF' },

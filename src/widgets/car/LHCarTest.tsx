@@ -6,7 +6,13 @@ import { Settings } from '@/common/Settings';
 import type { Devices } from '@/entities/Devices';
 import { CustomerModel } from '@/models/CustomerModel';
 import { sendPadCode } from '@/widgets/camera/padCommands';
-import { CAR_WORDS, CAR_PAD_NAME, PAD_INNER, PAD_OUTER } from '@/widgets/camera/ptzPad';
+import {
+  CAR_WORDS,
+  CAR_PAD_NAME,
+  CAR_DIRECTION_NAMES,
+  PAD_INNER,
+  PAD_OUTER,
+} from '@/widgets/camera/ptzPad';
 import { PtzsControlWidget } from '@/widgets/camera/PtzsControlWidget';
 import { LHWeb } from '@/widgets/web/LHWeb';
 
@@ -58,6 +64,7 @@ export function LHCarTest({ devices }: { devices: Devices }) {
           outerRadius={PAD_OUTER}
           onDirection={(code) => sendPadCode(CAR_WORDS, code)}
           label={CAR_PAD_NAME}
+          directionNames={CAR_DIRECTION_NAMES}
         />
       </View>
     </View>

@@ -42,8 +42,12 @@ function tab(title: string) {
   return screen.getByRole('tab', { name: title });
 }
 
+// The pill is drawn inside the tab, whose target reaches beyond it.
 function pillColor(title: string): unknown {
-  return StyleSheet.flatten(tab(title).props.style).backgroundColor;
+  const pill = tab(title).children[0];
+  return typeof pill === 'string'
+    ? undefined
+    : StyleSheet.flatten(pill.props.style).backgroundColor;
 }
 
 describe('LHCommonDevice', () => {

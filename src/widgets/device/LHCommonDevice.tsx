@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Devices } from '@/entities/Devices';
 import type { NetworkCard } from '@/entities/NetworkCard';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 import { LHCommonParamSetWidget } from './LHCommonParamSetWidget';
 import { LHDevicesCardWidget } from './LHDevicesCardWidget';
@@ -42,10 +43,15 @@ export function LHCommonDevice({
               key={title}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              style={[styles.tab, selected && styles.tabSelected]}
+              style={[styles.tabTarget, TAB_TARGET.style]}
+              hitSlop={TAB_TARGET.hitSlop}
               onPress={() => select(index)}
             >
-              <LHText style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</LHText>
+              <View style={[styles.tab, selected && styles.tabSelected]}>
+                <LHText style={[styles.tabText, selected && styles.tabTextSelected]}>
+                  {title}
+                </LHText>
+              </View>
             </Pressable>
           );
         })}
@@ -66,10 +72,14 @@ export function LHCommonDevice({
   );
 }
 
+const TAB_HEIGHT = 39;
+const TAB_TARGET = touchTarget({ height: TAB_HEIGHT });
+
 const styles = StyleSheet.create({
   panel: { flex: 1, paddingHorizontal: 16 },
-  tabBar: { height: 39, marginTop: 16, marginBottom: 10, flexDirection: 'row' },
-  tab: { flex: 1, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { height: TAB_HEIGHT, marginTop: 16, marginBottom: 10, flexDirection: 'row' },
+  tabTarget: { flex: 1 },
+  tab: { height: TAB_HEIGHT, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: '#4F76DF' },
   tabText: { fontSize: 16, fontWeight: '600', color: '#333333' },
   tabTextSelected: { color: '#FFFFFF' },

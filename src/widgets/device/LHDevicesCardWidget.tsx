@@ -10,6 +10,7 @@ import { rowCharge } from '@/widgets/battery/batteryValues';
 import { LHBatteryWidget } from '@/widgets/battery/LHBatteryWidget';
 import { PinGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
+import { MIN_TARGET, touchTarget } from '@/widgets/touchTarget';
 
 const GREEN = '#2FB67C';
 const RED = '#E5484D';
@@ -114,8 +115,8 @@ export function LHDevicesCardWidget({
           accessibilityState={{ disabled: !target }}
           disabled={!target}
           onPress={navigate}
-          hitSlop={6}
-          style={styles.link}
+          hitSlop={LINK_TARGET.hitSlop}
+          style={[styles.link, LINK_TARGET.style]}
           testID="devices-card-navigate"
         >
           <PinGlyph
@@ -135,9 +136,11 @@ export function LHDevicesCardWidget({
         contentContainerStyle={styles.addressContent}
       >
         <Pressable
+          accessibilityRole="button"
           disabled={!target}
           onPress={navigate}
           accessibilityState={{ disabled: !target }}
+          style={styles.addressTarget}
           testID="devices-card-address"
         >
           <LHText style={styles.address} numberOfLines={1}>
@@ -157,18 +160,33 @@ export function LHDevicesCardWidget({
   );
 }
 
+// The first row is as high as the battery gauge or its empty box; the link's target reaches
+// ROW_REACH below it.
+const ROW_HEIGHT = 26;
+const ROW_GAP = 12;
+const LINK_HEIGHT = 16;
+const LINK_TARGET = touchTarget({ height: LINK_HEIGHT });
+const ROW_REACH = (MIN_TARGET - ROW_HEIGHT) / 2;
+// The address's target starts under the link's and reaches down over the last row, which has no
+// control: both are full targets and the rows stay 12 apart. In layout on every platform, as the
+// address's scroll view takes no touch beyond its own box.
+const ADDRESS_LINE = 20;
+const ADDRESS_ABOVE = ROW_GAP - ROW_REACH;
+const ADDRESS_BELOW = MIN_TARGET - ADDRESS_LINE - ADDRESS_ABOVE;
+
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  lastLine: { marginTop: 12 },
+  lastLine: { marginTop: ROW_GAP },
   left: { flexDirection: 'row', alignItems: 'center' },
   online: { marginLeft: 4, fontSize: 14, fontWeight: '600' },
   batteryGap: { width: 8 },
   noBattery: { width: 26, height: 26 },
   link: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  linkText: { marginLeft: 5, fontSize: 13 },
-  addressLine: { marginTop: 12, flexGrow: 0 },
+  linkText: { marginLeft: 5, fontSize: 13, lineHeight: 16 },
+  addressLine: { marginTop: ROW_GAP - ADDRESS_ABOVE, marginBottom: -ADDRESS_BELOW, flexGrow: 0 },
   addressContent: { flexGrow: 1 },
-  address: { fontSize: 14, color: '#333333' },
+  addressTarget: { paddingTop: ADDRESS_ABOVE, paddingBottom: ADDRESS_BELOW },
+  address: { fontSize: 14, lineHeight: ADDRESS_LINE, color: '#333333' },
   info: { fontSize: 12, color: '#666666' },
 });

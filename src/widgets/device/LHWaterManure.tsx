@@ -17,6 +17,7 @@ import { keyboardOf } from '@/utils/numberInput';
 import { LHCheckbox, LHCheckboxImages } from '@/widgets/LHCheckbox';
 import { LHMarqueeWidget } from '@/widgets/LHMarqueeWidget';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 import { reportSend, showMessageNotice } from './deviceCommands';
 import {
@@ -102,6 +103,7 @@ function RatioDialog({
               value={ticks[zone]}
               onChanged={(value) => form.setTick(zone, value)}
               size={22}
+              label={`${zone}区`}
               onImage={<Image source={LHCheckboxImages.on} style={styles.tick} />}
               offImage={<Image source={LHCheckboxImages.off} style={styles.tick} />}
               testID={`zone-${zone}`}
@@ -207,22 +209,26 @@ export function LHWaterManure({
     <View style={styles.panel} testID="lh-water-manure">
       {warnings.length > 0 ? (
         <Pressable
-          style={styles.strip}
+          accessibilityRole="button"
+          style={STRIP_TARGET.style}
+          hitSlop={STRIP_TARGET.hitSlop}
           onPress={() => LHRoutes.pushAndRemoveAll('/knowledge')}
           testID="warnings-strip"
         >
-          <LHMarqueeWidget
-            count={warnings.length}
-            interval={5}
-            itemBuilder={(index) => (
-              <View style={styles.warning}>
-                <NoteGlyph size={18} />
-                <LHText style={styles.warningText} numberOfLines={1} ellipsizeMode="tail">
-                  {warnings[index]}
-                </LHText>
-              </View>
-            )}
-          />
+          <View style={styles.strip}>
+            <LHMarqueeWidget
+              count={warnings.length}
+              interval={5}
+              itemBuilder={(index) => (
+                <View style={styles.warning}>
+                  <NoteGlyph size={18} />
+                  <LHText style={styles.warningText} numberOfLines={1} ellipsizeMode="tail">
+                    {warnings[index]}
+                  </LHText>
+                </View>
+              )}
+            />
+          </View>
         </Pressable>
       ) : null}
       <LHDevicesCardWidget devices={devices} networkCard={networkCard} />
@@ -261,14 +267,16 @@ export function LHWaterManure({
   );
 }
 
+const STRIP_HEIGHT = 36;
+const STRIP_TARGET = touchTarget({ height: STRIP_HEIGHT }, { bottom: 10 });
+
 const styles = StyleSheet.create({
   panel: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
   strip: {
-    height: 36,
+    height: STRIP_HEIGHT,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
     justifyContent: 'center',
-    marginBottom: 10,
     overflow: 'hidden',
   },
   warning: { height: 36, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },

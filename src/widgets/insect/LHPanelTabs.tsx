@@ -5,6 +5,7 @@ import type { Devices } from '@/entities/Devices';
 import type { NetworkCard } from '@/entities/NetworkCard';
 import { LHDevicesCardWidget } from '@/widgets/device/LHDevicesCardWidget';
 import { LHText } from '@/widgets/LHText';
+import { MIN_TARGET } from '@/widgets/touchTarget';
 
 export type PanelTab = { title: string; content: () => ReactNode };
 
@@ -36,12 +37,14 @@ export function LHPanelTabs({
               key={tab.title}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              style={[styles.tab, selected && styles.tabSelected]}
+              style={styles.tabTarget}
               onPress={() => setTabBarIndex(index)}
             >
-              <LHText style={[styles.tabText, selected && styles.tabTextSelected]}>
-                {tab.title}
-              </LHText>
+              <View style={[styles.tab, selected && styles.tabSelected]}>
+                <LHText style={[styles.tabText, selected && styles.tabTextSelected]}>
+                  {tab.title}
+                </LHText>
+              </View>
             </Pressable>
           );
         })}
@@ -53,16 +56,26 @@ export function LHPanelTabs({
   );
 }
 
+const TAB_HEIGHT = 39;
+// A tab's target reaches up into the gap over the bar: the tab view's controls begin right under it.
+const TAB_REACH = MIN_TARGET - TAB_HEIGHT;
+
 const styles = StyleSheet.create({
   panel: { flex: 1, paddingHorizontal: 16 },
   tabBar: {
-    height: 39,
+    height: TAB_HEIGHT,
     marginTop: 16,
     flexDirection: 'row',
     borderRadius: 108,
     backgroundColor: '#FFFFFF',
   },
-  tab: { flex: 1, height: 39, borderRadius: 108, alignItems: 'center', justifyContent: 'center' },
+  tabTarget: { flex: 1, marginTop: -TAB_REACH, paddingTop: TAB_REACH },
+  tab: {
+    height: TAB_HEIGHT,
+    borderRadius: 108,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tabSelected: { backgroundColor: '#4F76DF' },
   tabText: { fontSize: 16, fontWeight: '600', color: '#333333' },
   tabTextSelected: { color: '#FFFFFF' },

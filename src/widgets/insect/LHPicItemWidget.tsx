@@ -65,7 +65,7 @@ export function LHPicItemWidget({
     <Pressable
       style={[styles.tile, count > 0 && styles.found]}
       onPress={() => onTap(picture)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityState={{ selected: count > 0 }}
       testID={testID}
     >

@@ -8,6 +8,7 @@ import { log } from '@/utils/LHLog';
 import { loadZoomViews } from '@/widgets/zoomViewsCode';
 import { BackGlyph, ChevronGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
+import { MIN_TARGET } from '@/widgets/touchTarget';
 
 import { LHPicItemWidget } from './LHPicItemWidget';
 import { boxCount } from './overlayLayout';
@@ -91,7 +92,7 @@ export function LHPicListWidget({ devices }: { devices: Devices }) {
     <View style={styles.list} testID="pic-list">
       <View style={styles.dayRow}>
         <Pressable
-          style={styles.arrow}
+          style={[styles.arrow, styles.arrowLeft]}
           onPress={() => step(selected - 1)}
           accessibilityRole="button"
           accessibilityLabel="前一天"
@@ -136,7 +137,7 @@ export function LHPicListWidget({ devices }: { devices: Devices }) {
           )}
         </View>
         <Pressable
-          style={styles.arrow}
+          style={[styles.arrow, styles.arrowRight]}
           onPress={() => step(selected + 1)}
           accessibilityRole="button"
           accessibilityLabel="后一天"
@@ -167,10 +168,17 @@ export function LHPicListWidget({ devices }: { devices: Devices }) {
   );
 }
 
+// The photo panels keep 16 from the screen's edges (LHPanelTabs).
+const PANEL_MARGIN = 16;
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   dayRow: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  arrow: { width: 20, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // An arrow is drawn 20 wide at the panel's inner edge; its target reaches out over the panel's
+  // margin of 16 and in by 8, which the strip gives up.
+  arrow: { width: MIN_TARGET, height: 44, justifyContent: 'center' },
+  arrowLeft: { marginLeft: -PANEL_MARGIN, paddingLeft: PANEL_MARGIN },
+  arrowRight: { marginRight: -PANEL_MARGIN, paddingRight: PANEL_MARGIN, alignItems: 'flex-end' },
   strip: { flex: 1, height: 44, justifyContent: 'center' },
   stripText: { textAlign: 'center', fontSize: 14, color: '#777777' },
   day: { height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -65,13 +65,16 @@ export function LHPicZoomView({
             style={styles.marks}
             onPress={() => setMarks(!marks)}
             accessibilityRole="switch"
+            accessibilityLabel="是否标记"
             accessibilityState={{ checked: marks }}
+            aria-checked={marks}
             testID="pic-zoom-marks"
           >
             <LHCheckbox
               value={marks}
               onChanged={setMarks}
               size={22 * 0.8}
+              label="是否标记"
               onImage={<Tick size={14} shown />}
               offImage={<Tick size={14} shown={false} />}
             />

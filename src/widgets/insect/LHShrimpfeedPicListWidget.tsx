@@ -59,6 +59,7 @@ function ShrimpCard({ record }: { record: Shrimpfeed }) {
   const mark = record.file_mark ?? '';
   return (
     <Pressable
+      accessibilityRole="button"
       style={styles.card}
       testID="shrimp-card"
       onPress={() =>

@@ -6,6 +6,7 @@ import type { JobLogStates } from '@/states/JobLogStates';
 import { LHToast } from '@/utils/LHToast';
 import { showDatePicker } from '@/widgets/LHDatePicker';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 const BLUE = '#4F76DF';
 
@@ -37,21 +38,32 @@ function AreaChip({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+      style={[styles.chipTarget, CHIP_TARGET.style]}
+      hitSlop={CHIP_TARGET.hitSlop}
       onPress={onPress}
       testID={`job-log-area-${area.id ?? ''}`}
     >
-      <LHText style={[styles.chipText, { color: selected ? BLUE : '#AAAAAA' }]} numberOfLines={1}>
-        {area.title ?? ''}
-      </LHText>
+      <View style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}>
+        <LHText style={[styles.chipText, { color: selected ? BLUE : '#AAAAAA' }]} numberOfLines={1}>
+          {area.title ?? ''}
+        </LHText>
+      </View>
     </Pressable>
   );
 }
 
 function DateBox({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" style={styles.dateBox} onPress={onPress} testID={testID}>
-      <LHText style={styles.dateText}>{text}</LHText>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.wide, DATE_TARGET.style]}
+      hitSlop={DATE_TARGET.hitSlop}
+      onPress={onPress}
+      testID={testID}
+    >
+      <View style={styles.dateBox}>
+        <LHText style={styles.dateText}>{text}</LHText>
+      </View>
     </Pressable>
   );
 }
@@ -114,19 +126,25 @@ export function JobLogFilterPanel({
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            style={[styles.button, styles.outlined]}
+            style={[styles.wide, BUTTON_TARGET.style]}
+            hitSlop={BUTTON_TARGET.hitSlop}
             onPress={() => states.reset(now())}
             testID="job-log-reset"
           >
-            <LHText style={[styles.buttonText, { color: BLUE }]}>重 置</LHText>
+            <View style={[styles.button, styles.outlined]}>
+              <LHText style={[styles.buttonText, { color: BLUE }]}>重 置</LHText>
+            </View>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            style={[styles.button, styles.filled]}
+            style={[styles.wide, BUTTON_TARGET.style]}
+            hitSlop={BUTTON_TARGET.hitSlop}
             onPress={onConfirm}
             testID="job-log-confirm"
           >
-            <LHText style={[styles.buttonText, { color: '#FFFFFF' }]}>确 定</LHText>
+            <View style={[styles.button, styles.filled]}>
+              <LHText style={[styles.buttonText, { color: '#FFFFFF' }]}>确 定</LHText>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -134,6 +152,15 @@ export function JobLogFilterPanel({
     </View>
   );
 }
+
+// The drawn chips, day boxes and buttons are lower than a finger: their targets reach over the
+// space around them (chips on rows of their own, wrapped, would come within 4 of each other).
+const CHIP_HEIGHT = 30;
+const CHIP_TARGET = touchTarget({ height: CHIP_HEIGHT });
+const DATE_HEIGHT = 34;
+const DATE_TARGET = touchTarget({ height: DATE_HEIGHT });
+const BUTTON_HEIGHT = 40;
+const BUTTON_TARGET = touchTarget({ height: BUTTON_HEIGHT });
 
 const styles = StyleSheet.create({
   layer: {
@@ -148,9 +175,9 @@ const styles = StyleSheet.create({
   dim: { flex: 1 },
   heading: { marginTop: 14, marginBottom: 10, fontSize: 15, fontWeight: '600', color: '#333333' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chipTarget: { maxWidth: 150 },
   chip: {
-    height: 30,
-    maxWidth: 150,
+    height: CHIP_HEIGHT,
     paddingHorizontal: 12,
     borderRadius: 4,
     justifyContent: 'center',
@@ -159,9 +186,9 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: '#F9FAFE', borderWidth: 1, borderColor: '#AAAAAA' },
   chipText: { fontSize: 13 },
   range: { flexDirection: 'row', alignItems: 'center' },
+  wide: { flex: 1 },
   dateBox: {
-    flex: 1,
-    height: 34,
+    height: DATE_HEIGHT,
     borderRadius: 4,
     backgroundColor: '#F5F6FA',
     alignItems: 'center',
@@ -171,8 +198,7 @@ const styles = StyleSheet.create({
   to: { marginHorizontal: 10, fontSize: 14, color: '#666666' },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 15 },
   button: {
-    flex: 1,
-    height: 40,
+    height: BUTTON_HEIGHT,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

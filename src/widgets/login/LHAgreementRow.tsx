@@ -6,6 +6,9 @@ import { LHText } from '@/widgets/LHText';
 import { openAgreement } from './agreements';
 import { LoginColors } from './loginStyle';
 
+// Drawn at 80 % of its size of 24.
+const BOX = 24 * 0.8;
+
 /** The agreement checkbox of the account screens with the links to both agreements. */
 export function LHAgreementRow({
   agreed,
@@ -16,23 +19,26 @@ export function LHAgreementRow({
 }) {
   return (
     <View style={styles.row}>
-      <View style={styles.box}>
-        <LHCheckbox
-          testID="agreement-checkbox"
-          value={agreed}
-          onChanged={onChanged}
-          size={24}
-          onImage={<Image source={LHCheckboxImages.on} style={styles.tick} />}
-          offImage={<Image source={LHCheckboxImages.off} style={styles.tick} />}
-        />
-      </View>
+      <LHCheckbox
+        testID="agreement-checkbox"
+        label="同意用户协议和隐私政策"
+        value={agreed}
+        onChanged={onChanged}
+        size={BOX}
+        onImage={<Image source={LHCheckboxImages.on} style={styles.tick} />}
+        offImage={<Image source={LHCheckboxImages.off} style={styles.tick} />}
+      />
       <LHText style={styles.text}>
         已阅读并同意《
-        <LHText style={styles.link} onPress={() => openAgreement('user')}>
+        <LHText accessibilityRole="link" style={styles.link} onPress={() => openAgreement('user')}>
           用户协议
         </LHText>
         》和《
-        <LHText style={styles.link} onPress={() => openAgreement('privacy')}>
+        <LHText
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => openAgreement('privacy')}
+        >
           隐私政策
         </LHText>
         》
@@ -42,15 +48,15 @@ export function LHAgreementRow({
 }
 
 const styles = StyleSheet.create({
+  // The box's target reaches 12.4 beyond it: 15 above keeps it off the field's.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingTop: 15,
+    paddingBottom: 8,
   },
-  // Drawn at 80 % of its size.
-  box: { transform: [{ scale: 0.8 }] },
-  tick: { width: 16, height: 16 },
+  tick: { width: 16 * 0.8, height: 16 * 0.8 },
   text: { fontSize: 12, color: LoginColors.grey },
   link: { color: LoginColors.blue },
 });

@@ -1,11 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 import { openAgreement } from './agreements';
 import { LoginColors } from './loginStyle';
 
 const INDENT = '\u3000\u3000';
+
+const BUTTON_HEIGHT = 35;
+const BUTTON_TARGET = touchTarget({ height: BUTTON_HEIGHT });
 
 /**
  * The privacy consent over the whole login page: it takes every touch until "拒 绝" or "同 意".
@@ -29,11 +33,19 @@ export function LHConsentOverlay({
             {INDENT}尊敬的用户，欢迎您使用岚禾物联云APP。{'\n'}
             {INDENT}
             为向您提供服务，我们会按照相关法律法规的规定，遵守正当、合法、必要原则收集和使用您的个人信息。请您仔细阅读
-            <LHText style={styles.link} onPress={() => openAgreement('user')}>
+            <LHText
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openAgreement('user')}
+            >
               《用户协议》
             </LHText>
             和
-            <LHText style={styles.link} onPress={() => openAgreement('privacy')}>
+            <LHText
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openAgreement('privacy')}
+            >
               《隐私政策》
             </LHText>
             ，以帮助您更好的了解我们对于您的个人信息保护情况，尤其一下场景：{'\n'}
@@ -44,11 +56,25 @@ export function LHConsentOverlay({
           </LHText>
         </ScrollView>
         <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.refuse]} onPress={onRefuse}>
-            <LHText style={styles.refuseText}>拒 绝</LHText>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.target, BUTTON_TARGET.style]}
+            hitSlop={BUTTON_TARGET.hitSlop}
+            onPress={onRefuse}
+          >
+            <View style={[styles.button, styles.refuse]}>
+              <LHText style={styles.refuseText}>拒 绝</LHText>
+            </View>
           </Pressable>
-          <Pressable style={[styles.button, styles.agree]} onPress={onAgree}>
-            <LHText style={styles.agreeText}>同 意</LHText>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.target, BUTTON_TARGET.style]}
+            hitSlop={BUTTON_TARGET.hitSlop}
+            onPress={onAgree}
+          >
+            <View style={[styles.button, styles.agree]}>
+              <LHText style={styles.agreeText}>同 意</LHText>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -76,9 +102,9 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 22, color: LoginColors.grey },
   link: { color: LoginColors.blue },
   buttons: { height: 75, flexDirection: 'row', alignItems: 'center', gap: 32 },
+  target: { flex: 1 },
   button: {
-    flex: 1,
-    height: 35,
+    height: BUTTON_HEIGHT,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',

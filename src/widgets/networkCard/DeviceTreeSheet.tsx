@@ -6,6 +6,7 @@ import type { JsonObject } from '@/entities/json';
 import { cssColor } from '@/utils/LHColors';
 import { LHOverlay } from '@/utils/LHOverlay';
 import { LHText } from '@/widgets/LHText';
+import { MIN_TARGET, touchTarget } from '@/widgets/touchTarget';
 
 import { ForwardGlyph, UnfoldGlyph } from './cardForm';
 
@@ -48,9 +49,11 @@ function Branch({
   return (
     <View>
       <Pressable
+        accessibilityRole="button"
         style={[styles.row, { paddingLeft: depth * INDENT }]}
         onPress={() => setOpen((o) => !o)}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID}
       >
         {open ? <UnfoldGlyph size={14} /> : <ForwardGlyph size={14} />}
@@ -74,8 +77,15 @@ function DeviceTree({
     <View style={styles.sheet} testID="device-tree">
       <View style={styles.titleRow}>
         <LHText style={styles.title}>选择设备</LHText>
-        <Pressable style={styles.close} onPress={close} hitSlop={8} testID="device-tree-close">
-          <Svg width={20} height={20} viewBox="0 0 20 20">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={[styles.close, CLOSE_TARGET.style]}
+          onPress={close}
+          hitSlop={CLOSE_TARGET.hitSlop}
+          testID="device-tree-close"
+        >
+          <Svg width={CLOSE} height={CLOSE} viewBox="0 0 20 20">
             <Path d="M5 5 L15 15 M15 5 L5 15" stroke="#666666" strokeWidth={1.6} />
           </Svg>
         </Pressable>
@@ -93,6 +103,7 @@ function DeviceTree({
                         return (
                           <Pressable
                             key={d}
+                            accessibilityRole="button"
                             style={[styles.row, { paddingLeft: 2 * INDENT }]}
                             accessibilityState={{ disabled: !choosable }}
                             onPress={() => {
@@ -131,12 +142,15 @@ export function showDeviceTree(
   ));
 }
 
+const CLOSE = 20;
+const CLOSE_TARGET = touchTarget({ width: CLOSE, height: CLOSE });
+
 const styles = StyleSheet.create({
   sheet: { height: 450, backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
   titleRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
   close: { position: 'absolute', right: 0, top: 14 },
-  row: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  row: { height: MIN_TARGET, flexDirection: 'row', alignItems: 'center' },
   name: { marginLeft: 5, fontSize: 15, color: DARK },
   divider: { height: 1, marginVertical: 11.5, backgroundColor: DIVIDER },
 });

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { NetworkCard } from '@/entities/NetworkCard';
 import { cssColor } from '@/utils/LHColors';
 import { LHText } from '@/widgets/LHText';
+import { fieldTarget, touchTarget } from '@/widgets/touchTarget';
 
 export const ACCENT = cssColor(0xff4f76df);
 export const GREY_BUTTON = cssColor(0xffe0e0e0);
@@ -70,7 +71,13 @@ export function MsisdnRow({
         testID="card-msisdn"
       />
       {onCheck ? (
-        <Pressable accessibilityRole="button" onPress={onCheck} hitSlop={8} testID="card-check">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCheck}
+          hitSlop={CHECK_TARGET.hitSlop}
+          style={CHECK_TARGET.style}
+          testID="card-check"
+        >
           <LHText style={styles.link}>检测</LHText>
         </Pressable>
       ) : null}
@@ -81,7 +88,7 @@ export function MsisdnRow({
 /** The row of the chosen device; a tap opens the device tree. */
 export function DeviceRow({ title, onPress }: { title: string | undefined; onPress: () => void }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} testID="card-device">
+    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress} testID="card-device">
       {title === undefined ? (
         <LHText style={[styles.value, styles.hint]}>请选择设备</LHText>
       ) : (
@@ -186,6 +193,11 @@ export const formStyles = StyleSheet.create({
   body: { flex: 1 },
 });
 
+// "检测": two characters on one line, 12 from the field.
+const LINK_SIZE = 15;
+const LINK_LINE = 20;
+const CHECK_TARGET = touchTarget({ width: 2 * LINK_SIZE, height: LINK_LINE }, { left: 12 });
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   row: {
@@ -195,8 +207,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
-  input: { flex: 1, height: 40, padding: 0, fontSize: 15, color: '#333333' },
-  link: { fontSize: 15, color: ACCENT, marginLeft: 12 },
+  input: { flex: 1, padding: 0, fontSize: 15, color: '#333333', ...fieldTarget(40) },
+  link: { fontSize: LINK_SIZE, lineHeight: LINK_LINE, color: ACCENT },
   value: { flex: 1, fontSize: 15, color: '#333333' },
   hint: { color: '#999999' },
   buttons: {

@@ -7,6 +7,7 @@ import { cssColor } from '@/utils/LHColors';
 import { numberText } from '@/utils/Money';
 import { formatDateTime } from '@/widgets/area/deviceTexts';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 import { LHLabelRow } from '@/widgets/recharge/LHLabelRow';
 
 const PAID_COLOR = cssColor(0xffff9933);
@@ -23,9 +24,12 @@ function stateRow(order: Order, label = '订单状态') {
   );
 }
 
+const MARK = 24;
+const DELETE_TARGET = touchTarget({ width: MARK, height: MARK });
+
 function DeleteMark() {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
+    <Svg width={MARK} height={MARK} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={12} fill="#999999" />
       <Path d="M8 8 L16 16 M16 8 L8 16" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
@@ -46,7 +50,12 @@ export function OrderItem({
 }) {
   const paid = isPaid(order);
   return (
-    <Pressable style={styles.card} onPress={onOpen} testID={`order-row-${order.id ?? ''}`}>
+    <Pressable
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={onOpen}
+      testID={`order-row-${order.id ?? ''}`}
+    >
       <LHText style={styles.code}>{order.order_code ?? ''}</LHText>
       <LHLabelRow label="商品" value={order.type ?? ''} />
       {stateRow(order)}
@@ -60,9 +69,9 @@ export function OrderItem({
       )}
       {!paid && (
         <Pressable
-          style={[styles.delete, deleting && styles.waiting]}
+          style={[styles.delete, DELETE_TARGET.style, deleting && styles.waiting]}
           disabled={deleting}
-          hitSlop={6}
+          hitSlop={DELETE_TARGET.hitSlop}
           onPress={onDelete}
           accessibilityRole="button"
           accessibilityLabel="删除"
@@ -112,22 +121,36 @@ export function OrderDetails({
         <LHLabelRow label="订单价格" value={numberText(order.price)} />
       </ScrollView>
       <View style={styles.dialogButtons}>
-        <Pressable style={[styles.dialogButton, styles.grey]} onPress={close}>
-          <LHText style={styles.dialogButtonText}>返回</LHText>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.dialogTarget, BUTTON_TARGET.style]}
+          hitSlop={BUTTON_TARGET.hitSlop}
+          onPress={close}
+        >
+          <View style={[styles.dialogButton, styles.grey]}>
+            <LHText style={styles.dialogButtonText}>返回</LHText>
+          </View>
         </Pressable>
         {!isPaid(order) && (
           <Pressable
-            style={[styles.dialogButton, styles.blue]}
+            accessibilityRole="button"
+            style={[styles.dialogTarget, BUTTON_TARGET.style]}
+            hitSlop={BUTTON_TARGET.hitSlop}
             onPress={onPay}
             testID="order-details-pay"
           >
-            <LHText style={styles.dialogButtonText}>支付</LHText>
+            <View style={[styles.dialogButton, styles.blue]}>
+              <LHText style={styles.dialogButtonText}>支付</LHText>
+            </View>
           </Pressable>
         )}
       </View>
     </View>
   );
 }
+
+const BUTTON_HEIGHT = 40;
+const BUTTON_TARGET = touchTarget({ height: BUTTON_HEIGHT });
 
 const styles = StyleSheet.create({
   card: {
@@ -150,9 +173,9 @@ const styles = StyleSheet.create({
   dialogBody: { flexGrow: 0 },
   line: { backgroundColor: '#E0E0E0', borderRadius: 6, padding: 10, marginVertical: 6 },
   dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  dialogTarget: { flex: 1 },
   dialogButton: {
-    flex: 1,
-    height: 40,
+    height: BUTTON_HEIGHT,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,6 +9,7 @@ import { LHToast } from '@/utils/LHToast';
 import { LHCheckbox } from '@/widgets/LHCheckbox';
 import { RadioGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 import {
   AddCardButton,
@@ -253,11 +254,22 @@ function CarSheet({
   return (
     <View style={styles.sheet} testID="car-sheet">
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" onPress={close} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={close}
+          hitSlop={BAR_TARGET.hitSlop}
+          style={BAR_TARGET.style}
+        >
           <LHText style={styles.barButton}>取消</LHText>
         </Pressable>
         <LHText style={styles.barTitle}>请选择车辆</LHText>
-        <Pressable accessibilityRole="button" onPress={close} hitSlop={8} testID="car-sheet-ok">
+        <Pressable
+          accessibilityRole="button"
+          onPress={close}
+          hitSlop={BAR_TARGET.hitSlop}
+          style={BAR_TARGET.style}
+          testID="car-sheet-ok"
+        >
           <LHText style={styles.barButton}>确定</LHText>
         </Pressable>
       </View>
@@ -276,6 +288,7 @@ function CarSheet({
                 value={ticked.includes(index)}
                 onChanged={(on) => toggle(index, on)}
                 size={22}
+                label={textForm(car.device_title ?? '')}
                 onImage={<RadioGlyph size={18} color="#4F76DF" on />}
                 offImage={<RadioGlyph size={18} color="#B5B8C2" on={false} />}
                 testID={`car-check-${index}`}
@@ -288,6 +301,11 @@ function CarSheet({
   );
 }
 
+// "取消" and "确定": two characters on one line, in the sheet's bar of 44.
+const BAR_TEXT = 15;
+const BAR_LINE = 20;
+const BAR_TARGET = touchTarget({ width: 2 * BAR_TEXT, height: BAR_LINE });
+
 const styles = StyleSheet.create({
   sheet: { height: 230, width: '100%', backgroundColor: '#FFFFFF' },
   bar: {
@@ -298,7 +316,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
-  barButton: { fontSize: 15, color: '#555555' },
+  barButton: { fontSize: BAR_TEXT, lineHeight: BAR_LINE, color: '#555555' },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 16, color: '#333333' },
   carRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   manual: { width: 70, fontSize: 14, color: '#666666' },

@@ -19,6 +19,7 @@ import type { SendOutcome } from '@/utils/LHMQTT';
 import { checkPermission, showSendOutcomeFailure } from '@/widgets/device/deviceCommands';
 import { CrosshairGlyph, TriangleGlyph } from '@/widgets/LHGlyphs';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 import { LHWeb } from '@/widgets/web/LHWeb';
 
 import { LHHoldButton } from './LHHoldButton';
@@ -304,10 +305,13 @@ export function LHTruck({ devices }: { devices: Devices }) {
               accessibilityRole="button"
               accessibilityLabel="位置校准"
               onPress={openZero}
-              style={styles.zeroButton}
+              style={ZERO_TARGET.style}
+              hitSlop={ZERO_TARGET.hitSlop}
               testID="rail-zero"
             >
-              <CrosshairGlyph size={22} color="#FFFFFF" />
+              <View style={styles.zeroButton}>
+                <CrosshairGlyph size={22} color="#FFFFFF" />
+              </View>
             </Pressable>
           </View>
           <View style={styles.block}>
@@ -363,10 +367,13 @@ export function LHTruck({ devices }: { devices: Devices }) {
             <Pressable
               accessibilityRole="button"
               onPress={stop}
-              style={styles.stop}
+              style={[styles.stopTarget, STOP_TARGET.style]}
+              hitSlop={STOP_TARGET.hitSlop}
               testID="rail-stop"
             >
-              <LHText style={styles.stopText}>停止</LHText>
+              <View style={styles.stop}>
+                <LHText style={styles.stopText}>停止</LHText>
+              </View>
             </Pressable>
           </View>
         </View>
@@ -398,15 +405,19 @@ function Tile({
     <Pressable
       disabled={!onPress}
       onPress={onPress}
-      style={styles.tile}
+      // Only a tile that takes taps reaches over the gaps to its neighbours.
+      style={[styles.tileTarget, onPress ? TILE_TARGET.style : styles.tileMargins]}
+      hitSlop={onPress ? TILE_TARGET.hitSlop : undefined}
       testID={`rail-tile-${id}`}
       accessibilityRole={onPress ? 'button' : undefined}
     >
-      <LHText style={styles.tileLabel}>{label}</LHText>
-      <LHText style={styles.tileValue} numberOfLines={1} testID={`rail-value-${id}`}>
-        {value}
-      </LHText>
-      {unit ? <LHText style={styles.tileUnit}>{unit}</LHText> : null}
+      <View style={styles.tile}>
+        <LHText style={styles.tileLabel}>{label}</LHText>
+        <LHText style={styles.tileValue} numberOfLines={1} testID={`rail-value-${id}`}>
+          {value}
+        </LHText>
+        {unit ? <LHText style={styles.tileUnit}>{unit}</LHText> : null}
+      </View>
     </Pressable>
   );
 }
@@ -484,6 +495,15 @@ function PositionDialog({
 /** Two lines of running time. */
 const BANNER_HEIGHT = 44;
 
+// Drawn smaller than a finger: the targets reach over the gaps around them (the tiles' rows are
+// 6 apart and only every other row holds a tappable tile).
+const ZERO_SIZE = 36;
+const ZERO_TARGET = touchTarget({ width: ZERO_SIZE, height: ZERO_SIZE }, { right: 10 });
+const TILE_HEIGHT = 32;
+const TILE_TARGET = touchTarget({ height: TILE_HEIGHT }, { left: 3, right: 3 });
+const STOP_HEIGHT = 26;
+const STOP_TARGET = touchTarget({ width: 100, height: STOP_HEIGHT });
+
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
@@ -507,22 +527,21 @@ const styles = StyleSheet.create({
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   zeroStrip: { height: 45, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   zeroButton: {
-    width: 36,
-    height: 36,
-    marginRight: 10,
-    borderRadius: 18,
+    width: ZERO_SIZE,
+    height: ZERO_SIZE,
+    borderRadius: ZERO_SIZE / 2,
     backgroundColor: 'rgba(24,40,90,0.85)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   block: { backgroundColor: '#15275A', paddingHorizontal: 10, paddingTop: 10, paddingBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 6 },
+  tileTarget: { flex: 1 },
+  tileMargins: { marginHorizontal: 3 },
   tile: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 32,
-    marginHorizontal: 3,
+    height: TILE_HEIGHT,
     paddingHorizontal: 8,
     borderRadius: 4,
     backgroundColor: 'rgba(255,255,255,0.12)',
@@ -576,10 +595,9 @@ const styles = StyleSheet.create({
     borderRadius: 3,
   },
   badgeText: { color: '#FFFFFF', fontSize: 11, textAlign: 'center' },
+  stopTarget: { alignSelf: 'center' },
   stop: {
-    alignSelf: 'center',
-    width: 100,
-    height: 26,
+    height: STOP_HEIGHT,
     borderRadius: 25,
     backgroundColor: '#FF8A00',
     alignItems: 'center',
