@@ -15,6 +15,7 @@ import { LHText } from '@/widgets/LHText';
 import { integerOf } from '@/widgets/rail/railLogic';
 import { LHTaskFrame } from '@/widgets/rail/LHTaskFrame';
 import { dateTimeText } from '@/widgets/rail/taskRecord';
+import { fieldTarget, touchTarget } from '@/widgets/touchTarget';
 import { usePagedRows } from '@/widgets/usePagedRows';
 
 const PAGE = 10;
@@ -157,13 +158,19 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
     const state = STATES[status] ?? FAILED;
     const timespan = integerOf(item.periodicity?.timespan) ?? 0;
     return (
-      <Pressable onPress={() => openTask(item)} style={styles.card} testID={`task-item-${index}`}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openTask(item)}
+        style={styles.card}
+        testID={`task-item-${index}`}
+      >
         <View style={styles.line}>
           <LHText style={styles.text} numberOfLines={1}>{`车辆名称：${carTitles(item)}`}</LHText>
           <Pressable
             accessibilityRole="button"
             onPress={() => openMenu(item)}
-            hitSlop={8}
+            hitSlop={MENU_TARGET.hitSlop}
+            style={MENU_TARGET.style}
             testID={`task-item-${index}-menu`}
           >
             <LHText style={styles.menu}>操作</LHText>
@@ -201,7 +208,8 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
           accessibilityRole="button"
           // A new task comes first in the service's order: the rows are asked for again.
           onPress={() => void LHRoutes.push('/task_add', { devices: track }).then(() => reload())}
-          style={styles.add}
+          style={[styles.add, ADD_TARGET.style]}
+          hitSlop={ADD_TARGET.hitSlop}
           testID="task-list-add"
         >
           <LHText style={styles.addText}>创建任务</LHText>
@@ -239,11 +247,17 @@ export function TaskListPage({ args }: LHScreenProps<'/task_list'>) {
   );
 }
 
+// "操作" and "创建任务" are links of one 20-high line.
+const LINK_LINE = 20;
+const MENU_TARGET = touchTarget({ width: 28, height: LINK_LINE });
+const ADD_TARGET = touchTarget({ width: 64, height: LINK_LINE });
+const SEARCH_HEIGHT = 32;
+
 const styles = StyleSheet.create({
   add: { width: 64, alignItems: 'flex-end' },
-  addText: { fontSize: 14, fontWeight: '600', color: '#4F76DF' },
+  addText: { fontSize: 14, lineHeight: LINK_LINE, fontWeight: '600', color: '#4F76DF' },
   search: {
-    height: 32,
+    height: SEARCH_HEIGHT,
     marginHorizontal: 12,
     marginVertical: 8,
     paddingHorizontal: 10,
@@ -253,13 +267,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   searchIcon: { marginRight: 6 },
-  input: { flex: 1, height: 32, fontSize: 14, color: '#333333' },
+  input: { flex: 1, fontSize: 14, color: '#333333', ...fieldTarget(SEARCH_HEIGHT) },
   content: { paddingHorizontal: 12, paddingBottom: 16 },
   card: { marginTop: 16, padding: 12, borderRadius: 8, backgroundColor: '#FFFFFF' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   text: { flex: 1, fontSize: 14, color: '#333333', marginTop: 5 },
   right: { fontSize: 14, color: '#333333', marginLeft: 8 },
-  menu: { fontSize: 14, color: '#4F76DF' },
+  menu: { fontSize: 14, lineHeight: LINK_LINE, color: '#4F76DF' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
   state: { alignSelf: 'flex-end', fontSize: 14, color: '#333333' },
 });

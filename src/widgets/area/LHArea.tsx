@@ -17,6 +17,7 @@ import { encodeMark } from '@/utils/LHUtils';
 import { listGenerations } from '@/utils/RequestGeneration';
 import { LHPagedList } from '@/widgets/LHPagedList';
 import { LHText } from '@/widgets/LHText';
+import { touchTarget } from '@/widgets/touchTarget';
 
 import { DEVICE_PAGE, ONLINE_FIRST } from '@/models/deviceQueries';
 import { decimalOf } from './deviceTexts';
@@ -135,7 +136,8 @@ function AreaHeader({
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="导航"
-              style={styles.stripBox}
+              style={[styles.stripBox, stripTarget.style]}
+              hitSlop={stripTarget.hitSlop}
               onPress={() => openMapsSheet(center.lat, center.lng)}
               testID="area-address"
             >
@@ -157,15 +159,18 @@ function AreaHeader({
           </View>
           <Pressable
             accessibilityRole="button"
-            style={({ pressed }) => [styles.bind, pressed && styles.pressed]}
+            style={({ pressed }) => [bindTarget.style, pressed && styles.pressed]}
+            hitSlop={bindTarget.hitSlop}
             onPress={() =>
               void LHRoutes.push('/device_bind', { area }).then((bound) => {
                 if (bound === true) onBound();
               })
             }
           >
-            <PlusIcon />
-            <LHText style={styles.bindText}>添加绑定设备</LHText>
+            <View style={styles.bind}>
+              <PlusIcon />
+              <LHText style={styles.bindText}>添加绑定设备</LHText>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -356,6 +361,10 @@ export function LHArea({ area, refreshCallback }: LHAreaProps) {
   );
 }
 
+/** The address strip (30 high) and the bind button (184 × 36) hit at full size. */
+const stripTarget = touchTarget({ height: 30 });
+const bindTarget = touchTarget({ width: 184, height: 36 }, { top: 20 });
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   picture: { height: PICTURE_HEIGHT, backgroundColor: '#DDE6F7' },
@@ -398,7 +407,6 @@ const styles = StyleSheet.create({
   figureLabel: { marginTop: 2, fontSize: 12, color: '#999999' },
   figureLine: { width: 1, height: 35, backgroundColor: '#E5E5E5' },
   bind: {
-    marginTop: 20,
     width: 184,
     height: 36,
     borderRadius: 18,
