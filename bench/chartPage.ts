@@ -38,7 +38,8 @@ declare global {
 type Session = { token: string; mqttPassword: string };
 /** What the bare page asks for: the app's own request. */
 type BareQuery = { url: string; headers: Record<string, string>; body: unknown };
-type Draw = { ms: number; heap: number };
+/** `elements`: inside the ten charts, and in the whole document. */
+type Draw = { ms: number; heap: number; elements: { charts: number; page: number } };
 
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1).padStart(6)} MB`;
@@ -87,7 +88,27 @@ const QUERY = ${JSON.stringify(query)};
 const KEYS = new Set(${JSON.stringify(keys)});
 const stride = (n) => (n >= 26 ? 6 : n > 20 ? 5 : n > 10 ? 3 : 1);
 const label = (t) => { const d = new Date(t); return d.getHours() + ':' + d.getMinutes(); };
-function option(key, data, labels) {
+// The app's x-axis labels: those that fit the axis of a chart \`width\` wide, at one step.
+const labelRoom = (text) => {
+  let em = 0;
+  for (const ch of text) em += ch.charCodeAt(0) < 0x80 ? 0.65 : 1;
+  return em * 11 * Math.cos(Math.PI / 6) + 16.5 * Math.sin(Math.PI / 6) + 4;
+};
+function fitting(labels, width) {
+  const pointPx = Math.max(0, width - 94) / Math.max(1, labels.length - 1);
+  const shown = labels.map(() => '');
+  if (!(pointPx > 0)) return shown;
+  let room = 0;
+  for (const text of labels) if (text !== '') room = Math.max(room, labelRoom(text));
+  let last;
+  labels.forEach((text, i) => {
+    if (text === '' || (last !== undefined && (i - last) * pointPx < room)) return;
+    shown[i] = text;
+    last = i;
+  });
+  return shown;
+}
+function option(key, data, labels, width) {
   const n = data.length;
   const labelled = (_i, v) => v !== '';
   const series = {
@@ -100,7 +121,7 @@ function option(key, data, labels) {
     animation: false,
     grid: { left: 8, right: 16, top: 48, bottom: 8, containLabel: true },
     xAxis: {
-      type: 'category', data: labels, boundaryGap: n === 1,
+      type: 'category', data: fitting(labels, width), boundaryGap: n === 1,
       axisLabel: { fontSize: 11, rotate: 30, interval: labelled, hideOverlap: false },
       axisTick: { length: 3, interval: labelled },
     },
@@ -138,7 +159,7 @@ async function main() {
     block.appendChild(el);
     host.appendChild(block);
     const chart = echarts.init(el, 'light', { renderer: 'svg', width: el.clientWidth, height: 200 });
-    chart.setOption(option(key, f.data, f.labels), { notMerge: true });
+    chart.setOption(option(key, f.data, f.labels, el.clientWidth), { notMerge: true });
   }
 }
 main();
@@ -266,6 +287,22 @@ async function drawTime(page: Page): Promise<number> {
   return last - end;
 }
 
+/** The elements the page has built for its charts, and in all. */
+const elementCount = (page: Page) =>
+  page.evaluate((ids) => {
+    const hosts = ids.map((id) => document.querySelector(`[data-testid="${id}"]`));
+    return {
+      charts: hosts.reduce((n, host) => n + (host ? host.querySelectorAll('*').length : 0), 0),
+      page: document.querySelectorAll('*').length,
+    };
+  }, CHART_IDS);
+
+/** A draw's figures once its charts hold their lines. */
+async function drawn(context: BrowserContext, page: Page): Promise<Draw> {
+  const ms = await drawTime(page);
+  return { ms, heap: await heapAfterGc(context, page), elements: await elementCount(page) };
+}
+
 const markDraw = (page: Page) =>
   page.evaluate(() => {
     window.__chartSeen = {};
@@ -296,16 +333,14 @@ async function appRun(
     const body = request.postDataJSON() as ChartQuery;
     const query: BareQuery = { url: request.url(), headers: sent, body };
     const answer = (await (await answered).json()) as { data: { list: unknown[] } };
-    const first: Draw = { ms: await drawTime(page), heap: 0 };
-    first.heap = await heapAfterGc(context, page);
+    const first = await drawn(context, page);
 
     await route(page, 'pop');
     await page.getByTestId('chart-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     await markDraw(page);
     await route(page, 'push', '/chart', { devices });
-    const again: Draw = { ms: await drawTime(page), heap: 0 };
-    again.heap = await heapAfterGc(context, page);
+    const again = await drawn(context, page);
     return { first, again, query, asked: body, records: answer.data.list.length };
   } finally {
     await context.close();
@@ -316,9 +351,7 @@ async function bareRun(browser: Browser, bareUrl: string): Promise<Draw> {
   const { context, page } = await benchPage(browser);
   try {
     await page.goto(bareUrl);
-    const draw: Draw = { ms: await drawTime(page), heap: 0 };
-    draw.heap = await heapAfterGc(context, page);
-    return draw;
+    return await drawn(context, page);
   } finally {
     await context.close();
   }
@@ -464,6 +497,10 @@ async function main(): Promise<void> {
         'bare page',
         bareRuns.map((r) => r.heap),
       ),
+      `elements built (first run): in the ${CHART_IDS.length} charts / in the whole document`,
+      `  app "/chart" ${appRuns[0].first.elements.charts} / ${appRuns[0].first.elements.page}, ` +
+        `reopened ${appRuns[0].again.elements.charts} / ${appRuns[0].again.elements.page}; ` +
+        `bare page ${bareRuns[0].elements.charts} / ${bareRuns[0].elements.page}`,
       `"/statistics" of ${CHART_BENCH_FIELDS[0]}, start moved ${MOVES} times through the date picker` +
         (stats.refused > 0 ? ` (${stats.refused} moves sent no query)` : '') +
         ':',

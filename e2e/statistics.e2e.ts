@@ -15,6 +15,7 @@ import {
   webUrl,
 } from './browser';
 import { chartDrawn, historyAnswer, summaryOfServed } from './charts';
+import { finger } from './touch';
 
 const D = SEED_IDS.devices;
 
@@ -33,6 +34,55 @@ async function push(page: Page, route: string, args: unknown): Promise<void> {
     },
     { route, args },
   );
+}
+
+type Box = { text: string; left: number; right: number; top: number; bottom: number };
+
+/**
+ * The x-axis labels drawn in the chart `testId` (its turned texts), with their boxes on the page,
+ * and the pairs of them whose boxes meet.
+ */
+async function axisLabels(
+  page: Page,
+  testId: string,
+): Promise<{ labels: Box[]; meeting: string[] }> {
+  const labels = await page.evaluate((id) => {
+    const texts = Array.from(document.querySelectorAll(`[data-testid="${id}"] svg text`)).filter(
+      (t) => (t.getAttribute('transform') ?? '').startsWith('matrix'),
+    );
+    return texts.map((t) => {
+      const r = t.getBoundingClientRect();
+      return {
+        text: t.textContent ?? '',
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      };
+    });
+  }, testId);
+  const meeting: string[] = [];
+  labels.forEach((p, i) =>
+    labels.slice(i + 1).forEach((q) => {
+      if (p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom)
+        meeting.push(`${p.text} (${p.left.toFixed(0)}, ${p.top.toFixed(0)}) / ${q.text}`);
+    }),
+  );
+  return { labels, meeting };
+}
+
+/** The history of the weather station's fields: 30 days at 5 minutes, newest first. */
+function monthAt5Minutes(keys: readonly string[]): { status: Record<string, number> }[] {
+  const step = 5 * 60 * 1000;
+  const count = 30 * 288;
+  const newest = Date.now();
+  return Array.from({ length: count }, (_, i) => {
+    const status: Record<string, number> = { time: newest - i * step };
+    keys.forEach(
+      (key, k) => (status[key] = Math.round(100 * (20 + k + 5 * Math.sin(i / 40))) / 100),
+    );
+    return { status };
+  });
 }
 
 const weather = {
@@ -129,6 +179,38 @@ describe('statistics pages in the browser', () => {
     }
   });
 
+  it("a finger's tap shows the point box too, and another tap moves it", async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      await push(page, '/statistics', { devices: weather, key: 'air_humidity' });
+      await chartDrawn(page, 'stat-chart');
+      const chart = page.getByTestId('stat-chart');
+      const box = chart.locator('svg text').filter({ hasText: /\d\d-\d\d \d\d:\d\d/ });
+      const size = await chart.boundingBox();
+      assert.ok(size);
+      const y = size.y + size.height / 2;
+      await page.touchscreen.tap(size.x + size.width / 2, y);
+      await box.first().waitFor();
+      const first = await box.first().textContent();
+      // A finger that slides a pixel before it lifts still taps.
+      const touch = await finger(page);
+      const x = size.x + size.width / 4;
+      await touch.down({ x, y });
+      await touch.move({ x: x + 2, y: y + 1 });
+      await touch.up();
+      await page.waitForFunction(
+        ([shown, testId]) =>
+          Array.from(document.querySelectorAll(`[data-testid="${testId}"] svg text`)).some(
+            (t) => /\d\d-\d\d \d\d:\d\d/.test(t.textContent ?? '') && t.textContent !== shown,
+          ),
+        [first, 'stat-chart'] as const,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the device page opens "/statistics_storey" of a soil station, which switches layer', async () => {
     const { context, page } = await phonePage(browser());
     try {
@@ -218,6 +300,82 @@ describe('statistics pages in the browser', () => {
       for (const key of fields) await chartDrawn(page, `chart-${key}`);
 
       await screenshot(page, 'chart-page');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the full-screen chart fills a portrait window, drawn in landscape turned by 90°', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      await push(page, '/statistics', { devices: weather, key: 'air_humidity' });
+      await chartDrawn(page, 'stat-chart');
+      await page.getByTestId('stat-fullscreen').click();
+      await chartDrawn(page, 'stat-fullscreen-chart');
+      const window = page.viewportSize();
+      assert.ok(window && window.height > window.width);
+      const svg = page.locator('[data-testid="stat-fullscreen-chart"] svg').first();
+      const box = await svg.boundingBox();
+      assert.ok(box);
+      // The canvas covers (nearly) the whole window...
+      assert.ok(box.width >= 0.85 * window.width, `chart ${box.width} of ${window.width} wide`);
+      assert.ok(box.height >= 0.95 * window.height, `chart ${box.height} of ${window.height} high`);
+      assert.ok(box.x >= -1 && box.y >= -1, `chart at ${box.x}, ${box.y}`);
+      assert.ok(box.x + box.width <= window.width + 1 && box.y + box.height <= window.height + 1);
+      // ...and is drawn wider than high: the landscape chart, turned.
+      const drawn = await svg.evaluate((el) => [
+        Number(el.getAttribute('width')),
+        Number(el.getAttribute('height')),
+      ]);
+      assert.ok(drawn[0] > drawn[1], `drawn ${drawn.join(' x ')}`);
+      const close = await page.getByTestId('stat-fullscreen-close').boundingBox();
+      assert.ok(close && close.x >= 0 && close.x + close.width <= window.width);
+      const { labels, meeting } = await axisLabels(page, 'stat-fullscreen-chart');
+      assert.ok(labels.length >= 2, `${labels.length} labels`);
+      assert.deepEqual(meeting, []);
+      await screenshot(page, 'statistics-full-screen-turned');
+      await page.getByTestId('stat-fullscreen-close').click();
+      await page.getByTestId('stat-fullscreen-view').waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"/chart" of 30 days at 5 minutes labels each axis without overlaps, in few elements', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      const fields = [
+        'air_temperature',
+        'air_humidity',
+        'wind_speed',
+        'wind_direction',
+        'rainfall',
+        'atmospheric_pressure',
+        'illuminance',
+        'power_rsoc',
+      ];
+      await page.route('**/api/devices/history/data', async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as { data: { list: unknown[] } };
+        answer.data.list = monthAt5Minutes(fields);
+        await route.fulfill({ response, json: answer });
+      });
+      await push(page, '/chart', { devices: weather });
+      for (const key of fields) await chartDrawn(page, `chart-${key}`);
+      for (const key of fields) {
+        const { labels, meeting } = await axisLabels(page, `chart-${key}`);
+        assert.ok(labels.length >= 3, `${key}: ${labels.length} labels`);
+        assert.deepEqual(meeting, [], key);
+        for (const label of labels) assert.match(label.text, /^\d{1,2}:\d{1,2}$/);
+      }
+      // A few hundred elements a chart, not one per label of the answer's 1,440 a field.
+      const elements = await page.evaluate(
+        () => document.querySelectorAll('[data-testid="chart-page"] *').length,
+      );
+      assert.ok(elements < 2500, `${elements} elements`);
+      await screenshot(page, 'chart-page-month');
     } finally {
       await context.close();
     }

@@ -5,10 +5,11 @@ import Svg, { Path } from 'react-native-svg';
 import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
 import { orientation } from '@/platform/Orientation';
+import { LHLandscapeFrame } from '@/widgets/LHLandscapeFrame';
 
 /**
- * A camera's live view over the whole screen, in landscape. However the page is left, portrait
- * comes back and the full-screen flag is cleared.
+ * A camera's live view over the whole screen, in landscape (turned where the screen does not
+ * turn). However the page is left, portrait comes back and the full-screen flag is cleared.
  */
 export function FullScreenPage({ args }: LHScreenProps<'/full_screen'>) {
   useEffect(() => {
@@ -21,29 +22,31 @@ export function FullScreenPage({ args }: LHScreenProps<'/full_screen'>) {
 
   return (
     <View style={styles.page} testID="full-screen-page">
-      <View style={styles.view}>{args?.videoplayer ?? null}</View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        style={styles.close}
-        onPress={() => LHRoutes.pop()}
-        testID="full-screen-close"
-      >
-        <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path
-            d="M6 6 L18 18 M18 6 L6 18"
-            stroke="#4F76DF"
-            strokeWidth={2.4}
-            strokeLinecap="round"
-          />
-        </Svg>
-      </Pressable>
+      <LHLandscapeFrame>
+        <View style={styles.view}>{args?.videoplayer ?? null}</View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={styles.close}
+          onPress={() => LHRoutes.pop()}
+          testID="full-screen-close"
+        >
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Path
+              d="M6 6 L18 18 M18 6 L6 18"
+              stroke="#4F76DF"
+              strokeWidth={2.4}
+              strokeLinecap="round"
+            />
+          </Svg>
+        </Pressable>
+      </LHLandscapeFrame>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#000000' },
   view: { flex: 1 },
   close: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import type { OrientationLayer } from './Orientation.types';
 
 export const orientation: OrientationLayer = {
+  turnsScreen: true,
   async lockPortrait() {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   },

@@ -8,8 +8,10 @@ async function lock(orientation: string): Promise<void> {
 }
 
 // Browsers lock the orientation only in full screen (and a phone-sized page is portrait
-// already): a refused lock leaves the page as it is.
+// already): a refused lock leaves the page as it is, and a landscape page that finds its window
+// portrait draws itself turned.
 export const orientation: OrientationLayer = {
+  turnsScreen: false,
   // Portrait again after a landscape lock that took.
   async lockPortrait() {
     await lock('portrait');

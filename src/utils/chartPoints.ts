@@ -57,6 +57,8 @@ export const frequencyText = (start: number, end: number) =>
 
 /** The decimal number of a value's text; 0 when it reads as none. */
 export function numberOf(value: unknown): number {
+  // A number reads as itself, as its text would (-0 as 0).
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : 0;
   const text = textForm(value).trim();
   if (text === '') return 0;
   const n = Number(text);
@@ -139,6 +141,7 @@ export function tabValueText(tab: StatusTab): string {
 export type ChartData = {
   /** Points per status key, in the order the keys were first met. */
   points: Map<string, Linesales[]>;
+  /** The labelled points of each key, in point order; the others show no label. */
   ticks: Map<string, ChartTick[]>;
 };
 
@@ -166,18 +169,60 @@ export function readRecords(
     for (const key in status) {
       if (key === 'time' || !keys.has(key)) continue;
       let list = points.get(key);
-      let tickList = ticks.get(key);
-      if (!list || !tickList) {
+      if (!list) {
         list = [];
-        tickList = [];
         points.set(key, list);
-        ticks.set(key, tickList);
+        ticks.set(key, []);
       }
+      if (label !== '') ticks.get(key)?.push({ value: list.length, label });
       list.push(new Linesales(list.length, numberOf(status[key]), time));
-      tickList.push({ value: tickList.length, label });
     }
   }
   return { points, ticks };
+}
+
+/** Text size (px) and turn (degrees) of the charts' x-axis labels. */
+export const TICK_FONT_PX = 11;
+export const TICK_TURN_DEG = 30;
+/** Kept between the boxes of two neighbouring x-axis labels (px). */
+const TICK_GAP_PX = 4;
+
+/** A label's width at most (px): 0.65 em a Latin character, 1 em any other. */
+function labelWidth(text: string, fontPx = TICK_FONT_PX): number {
+  let em = 0;
+  for (const ch of text) em += ch.charCodeAt(0) < 0x80 ? 0.65 : 1;
+  return em * fontPx;
+}
+
+/**
+ * How far right of its left neighbour's anchor a turned label's anchor must stand (px), so that
+ * their upright boxes do not meet: the upright width of its turned box (a line 1.5 em high), and
+ * the gap.
+ */
+function labelRoom(text: string): number {
+  const turn = (TICK_TURN_DEG * Math.PI) / 180;
+  const line = 1.5 * TICK_FONT_PX;
+  return labelWidth(text) * Math.cos(turn) + line * Math.sin(turn) + TICK_GAP_PX;
+}
+
+/**
+ * The labelled ticks drawn on an axis whose neighbouring points stand `pointPx` apart: left to
+ * right, a tick is kept when it stands the widest label's room from the last kept one, so the
+ * labels keep one step.
+ */
+export function fittingTicks(ticks: ChartTick[], pointPx: number): ChartTick[] {
+  const kept: ChartTick[] = [];
+  if (!(pointPx > 0)) return kept;
+  let room = 0;
+  for (const tick of ticks) if (tick.label !== '') room = Math.max(room, labelRoom(tick.label));
+  let last: number | undefined;
+  for (const tick of ticks) {
+    if (tick.label === '') continue;
+    if (last !== undefined && (tick.value - last) * pointPx < room) continue;
+    kept.push(tick);
+    last = tick.value;
+  }
+  return kept;
 }
 
 /** The statistics pages label every tenth record. */

@@ -1,7 +1,9 @@
 import type { EChartsType } from 'echarts/core';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Linesales } from '@/entities/Linesales';
+import { viewWidth } from '@/platform/ViewWidth';
 
 import { pointLabel, type ChartTick } from '@/utils/chartPoints';
 import { LHEChartBox, setupLoader } from './LHEChartBox';
@@ -29,12 +31,32 @@ export type LHLineChartProps = {
   testID?: string;
 };
 
-/** One ECharts line chart (SVG), drawn once its size is known. */
+/**
+ * One ECharts line chart (SVG), drawn once its width is known: the x-axis labels are those that
+ * fit it.
+ */
 export function LHLineChart(props: LHLineChartProps) {
   const { id, points, ticks, height, zoom, styledY, roundCaps, picked, onPick, testID } = props;
+  const [width, setWidth] = useState(0);
+  const box = useRef<View>(null);
+  // Where the width can be read at once, the chart is made in this frame, not after a layout event.
+  useLayoutEffect(() => {
+    const now = viewWidth.widthNow(box.current);
+    if (now !== undefined) setWidth(now);
+  }, []);
   const option = useMemo(
-    () => lineOption({ id, points, ticks, zoom: !!zoom, styledY: !!styledY, roundCaps, picked }),
-    [id, points, ticks, zoom, styledY, roundCaps, picked],
+    () =>
+      lineOption({
+        id,
+        points,
+        ticks,
+        width,
+        zoom: !!zoom,
+        styledY: !!styledY,
+        roundCaps,
+        picked,
+      }),
+    [id, points, ticks, width, zoom, styledY, roundCaps, picked],
   );
   const onClick = (chart: EChartsType, at: [number, number]) => {
     if (!onPick || points.length === 0) return;
@@ -49,13 +71,14 @@ export function LHLineChart(props: LHLineChartProps) {
       label: pointLabel(point.sale),
     });
   };
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
   return (
-    <LHEChartBox
-      load={loadSetup}
-      option={option}
-      height={height}
-      onClick={onClick}
-      testID={testID}
-    />
+    <View ref={box} style={[styles.box, { height }]} onLayout={onLayout} testID={testID}>
+      {width > 0 ? (
+        <LHEChartBox load={loadSetup} option={option} height={height} onClick={onClick} />
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { width: '100%' } });

@@ -16,6 +16,7 @@ import { encodeMark } from '@/utils/LHUtils';
 import { boundaryKey, RepaintBoundaryUtils } from '@/utils/RepaintBoundaryUtils';
 import { LHBackButton } from '@/widgets/LHBackButton';
 import { showDateTimePicker, type LHPickedTime } from '@/widgets/LHDatePicker';
+import { LHLandscapeFrame, useLandscapeBox } from '@/widgets/LHLandscapeFrame';
 import { LHText } from '@/widgets/LHText';
 
 import { CloseGlyph, DownloadGlyph, FullScreenGlyph } from './chartGlyphs';
@@ -325,8 +326,13 @@ function TabBody({ tab, states, variant, onFullScreen }: BodyProps & { onFullScr
   );
 }
 
-/** The chart over the whole screen, in landscape while it is open. */
+/** Around the full-screen chart, and the height of the close cross's row above it (px). */
+const FULL_PAD = 10;
+const FULL_CLOSE = 32;
+
+/** The chart over the whole screen, in landscape while it is open (turned where need be). */
 function FullScreenChart({ tab, states, variant, onClose }: BodyProps & { onClose: () => void }) {
+  const box = useLandscapeBox();
   useEffect(() => {
     systemBars.enterImmersive();
     void orientation.lockLandscape().catch(() => {});
@@ -340,7 +346,7 @@ function FullScreenChart({ tab, states, variant, onClose }: BodyProps & { onClos
     };
   }, [onClose]);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.fullScreen]} testID="stat-fullscreen-view">
+    <LHLandscapeFrame style={styles.fullScreen} testID="stat-fullscreen-view">
       <Pressable onPress={onClose} style={styles.fullClose} testID="stat-fullscreen-close">
         <CloseGlyph />
       </Pressable>
@@ -349,11 +355,11 @@ function FullScreenChart({ tab, states, variant, onClose }: BodyProps & { onClos
           tab={tab}
           states={states}
           variant={variant}
-          height={300}
+          height={Math.max(0, box.height - 2 * FULL_PAD - FULL_CLOSE)}
           testID="stat-fullscreen-chart"
         />
       </View>
-    </View>
+    </LHLandscapeFrame>
   );
 }
 
@@ -454,9 +460,16 @@ const styles = StyleSheet.create({
   summaryColumn: { flex: 1, alignItems: 'center' },
   summaryValue: { fontSize: 16, color: BLUE },
   summaryLabel: { fontSize: 12, color: '#666666', marginTop: 6 },
-  fullScreen: { backgroundColor: '#FFFFFF', padding: 10 },
-  fullClose: { alignSelf: 'flex-end', padding: 4 },
-  fullChart: { flex: 1, justifyContent: 'center' },
+  fullScreen: { backgroundColor: '#FFFFFF', padding: FULL_PAD },
+  fullClose: {
+    position: 'absolute',
+    top: FULL_PAD,
+    right: FULL_PAD,
+    height: FULL_CLOSE,
+    padding: 4,
+    zIndex: 1,
+  },
+  fullChart: { marginTop: FULL_CLOSE },
   layerDialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16 },
   layerTitle: { fontSize: 17, fontWeight: '600', marginBottom: 8 },
   layerRow: { fontSize: 16, paddingVertical: 8 },

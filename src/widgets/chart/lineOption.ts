@@ -1,6 +1,14 @@
 import type { Linesales } from '@/entities/Linesales';
 
-import { formatTime, openingRange, type ChartTick, type PickedPoint } from '@/utils/chartPoints';
+import {
+  fittingTicks,
+  formatTime,
+  openingRange,
+  TICK_FONT_PX,
+  TICK_TURN_DEG,
+  type ChartTick,
+  type PickedPoint,
+} from '@/utils/chartPoints';
 
 export type { PickedPoint };
 
@@ -10,10 +18,19 @@ export const SAMPLE_ABOVE = 600;
 export const CHART_BLUE = '#2196F3';
 const CHART_BLUE_DARK = '#1976D2';
 
+const GRID = { left: 8, right: 16, top: 48, bottom: 8 };
+/** What the y-axis labels and their margin take of the grid's width at most (px). */
+const Y_LABEL_ROOM = 70;
+
+/** The x axis's length (px) in a chart `width` wide, at least. */
+const axisWidth = (width: number) => Math.max(0, width - GRID.left - GRID.right - Y_LABEL_ROOM);
+
 export type LineOptionInput = {
   id: string;
   points: Linesales[];
   ticks: ChartTick[];
+  /** The chart's width (px; 0 while unknown, which draws no x-axis labels). */
+  width: number;
   /** Pan, zoom and the opening window of the newest points. */
   zoom: boolean;
   /** The y axis as the statistics page draws it (grid lines, 4 ticks, no line). */
@@ -26,9 +43,15 @@ export type LineOptionInput = {
 export function lineOption(input: LineOptionInput): Record<string, unknown> {
   const { points, ticks, zoom, styledY, picked } = input;
   const n = points.length;
-  const labels = points.map((_, i) => ticks[i]?.label ?? '');
-  const labelled = (_index: number, value: string) => value !== '';
   const [startValue, endValue] = openingRange(n);
+  // Only the labels that fit the axis as the chart opens; a zoomed-out chart hides overlaps.
+  const span = zoom ? endValue - startValue : n - 1;
+  const pointPx = axisWidth(input.width) / Math.max(1, span);
+  const labels = new Array<string>(n).fill('');
+  for (const tick of fittingTicks(ticks, pointPx)) {
+    if (tick.value >= 0 && tick.value < n) labels[tick.value] = tick.label;
+  }
+  const labelled = (_index: number, value: string) => value !== '';
   const series: Record<string, unknown> = {
     id: input.id,
     type: 'line',
@@ -63,13 +86,18 @@ export function lineOption(input: LineOptionInput): Record<string, unknown> {
   }
   return {
     animation: false,
-    grid: { left: 8, right: 16, top: 48, bottom: 8, containLabel: true },
+    grid: { ...GRID, containLabel: true },
     xAxis: {
       type: 'category',
       data: labels,
       // One point would sit on a zero-width axis: it stands in the middle of a padded one.
       boundaryGap: n === 1,
-      axisLabel: { fontSize: 11, rotate: 30, interval: labelled, hideOverlap: false },
+      axisLabel: {
+        fontSize: TICK_FONT_PX,
+        rotate: TICK_TURN_DEG,
+        interval: labelled,
+        hideOverlap: zoom,
+      },
       axisTick: { length: 3, interval: labelled },
     },
     yAxis: styledY
