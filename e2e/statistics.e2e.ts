@@ -342,6 +342,35 @@ describe('statistics pages in the browser', () => {
     }
   });
 
+  it('a tap on the turned full-screen chart picks the point under the finger', async () => {
+    const { context, page } = await phonePage(browser());
+    try {
+      await signedInHome(page);
+      await push(page, '/statistics', { devices: weather, key: 'air_humidity' });
+      await chartDrawn(page, 'stat-chart');
+      await page.getByTestId('stat-fullscreen').click();
+      await chartDrawn(page, 'stat-fullscreen-chart');
+      const chart = page.getByTestId('stat-fullscreen-chart');
+      const box = chart.locator('svg text').filter({ hasText: /\d\d-\d\d \d\d:\d\d/ });
+      const size = await chart.boundingBox();
+      assert.ok(size);
+      // Turned clockwise: the chart's time runs down the window.
+      const x = size.x + size.width / 2;
+      const shownAfterTap = async (share: number) => {
+        await page.touchscreen.tap(x, size.y + size.height * share);
+        await box.first().waitFor();
+        return (await box.first().textContent()) ?? '';
+      };
+      const early = await shownAfterTap(0.3);
+      const late = await shownAfterTap(0.8);
+      assert.notEqual(late, early);
+      assert.equal(await shownAfterTap(0.3), early);
+      await screenshot(page, 'statistics-full-screen-tap');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('"/chart" of 30 days at 5 minutes labels each axis without overlaps, in few elements', async () => {
     const { context, page } = await phonePage(browser());
     try {

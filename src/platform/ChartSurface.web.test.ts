@@ -4,11 +4,42 @@ import { chartSurface } from './ChartSurface.web';
 
 jest.mock('echarts/renderers', () => ({ SVGRenderer: {} }));
 
-/** The chart's element at (100, 50) on the page; events carry what the browser's would. */
-function chartAt() {
+type Marker = { style: { cssText: string }; getBoundingClientRect: () => DOMRect; remove(): void };
+
+/**
+ * The chart's element, 300 × 200, at (100, 50) on the page; `turned`: drawn turned by 90°
+ * clockwise, its top left corner at (400, 50) (what a portrait window shows of a landscape
+ * chart). A marker put into it reports where the turn puts it. Events carry what the browser's
+ * would.
+ */
+function chartAt(turned = false) {
+  const styles = new Map<unknown, string>();
   const dom = Object.assign(new EventTarget(), {
-    getBoundingClientRect: () => ({ left: 100, top: 50, width: 300, height: 200 }),
+    offsetWidth: 300,
+    offsetHeight: 200,
+    parentElement: null,
+    getBoundingClientRect: () =>
+      turned
+        ? { left: 200, top: 50, width: 200, height: 300 }
+        : { left: 100, top: 50, width: 300, height: 200 },
+    appendChild(marker: Marker) {
+      const [, left, top] = marker.style.cssText
+        .match(/left:([\d.]+)px;top:([\d.]+)px/)!
+        .map(Number);
+      marker.getBoundingClientRect = () => ({ left: 400 - top, top: 50 + left }) as DOMRect;
+    },
   });
+  styles.set(dom, turned ? 'matrix(0, 1, -1, 0, 0, 0)' : 'none');
+  (globalThis as Record<string, unknown>).getComputedStyle = (el: unknown) => ({
+    transform: styles.get(el) ?? 'none',
+  });
+  (globalThis as Record<string, unknown>).document = {
+    createElement: (): Marker => ({
+      style: { cssText: '' },
+      getBoundingClientRect: () => ({}) as DOMRect,
+      remove() {},
+    }),
+  };
   const chart = { getDom: () => dom } as unknown as EChartsType;
   const send = (type: string, fields: Record<string, unknown>) =>
     dom.dispatchEvent(Object.assign(new Event(type), fields));
@@ -59,6 +90,19 @@ describe('taps on the web chart surface', () => {
     chartSurface.listenTaps(chart, (at) => seen.push(at));
     for (const [type, fields] of steps) send(type, fields);
     expect(seen).toEqual(taps);
+  });
+
+  it("reads a tap on a turned chart in the chart's own pixels", () => {
+    const { chart, send } = chartAt(true);
+    const seen: [number, number][] = [];
+    chartSurface.listenTaps(chart, (at) => seen.push(at));
+    // The chart's left end is at the top of the page, its top at the right.
+    send('click', { clientX: 390, clientY: 60 });
+    send('click', { clientX: 250, clientY: 320 });
+    expect(seen).toEqual([
+      [10, 10],
+      [270, 150],
+    ]);
   });
 
   it('hears nothing once stopped', () => {
