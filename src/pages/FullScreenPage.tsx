@@ -6,6 +6,7 @@ import { Globals } from '@/common/Globals';
 import { LHRoutes, type LHScreenProps } from '@/common/LHRoutes';
 import { orientation } from '@/platform/Orientation';
 import { LHLandscapeFrame } from '@/widgets/LHLandscapeFrame';
+import { touchTarget } from '@/widgets/touchTarget';
 
 /**
  * A camera's live view over the whole screen, in landscape (turned where the screen does not
@@ -27,7 +28,8 @@ export function FullScreenPage({ args }: LHScreenProps<'/full_screen'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭"
-          style={styles.close}
+          style={[styles.close, CLOSE_TARGET.style]}
+          hitSlop={CLOSE_TARGET.hitSlop}
           onPress={() => LHRoutes.pop()}
           testID="full-screen-close"
         >
@@ -45,6 +47,9 @@ export function FullScreenPage({ args }: LHScreenProps<'/full_screen'>) {
   );
 }
 
+// The cross (24) with the room it had around it (5 above, below and to its left).
+const CLOSE_TARGET = touchTarget({ width: 29, height: 34 });
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   view: { flex: 1 },
@@ -52,8 +57,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 5,
     right: 15,
-    paddingTop: 5,
-    paddingBottom: 5,
-    paddingLeft: 5,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
   },
 });

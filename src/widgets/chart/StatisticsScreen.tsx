@@ -18,6 +18,7 @@ import { LHBackButton } from '@/widgets/LHBackButton';
 import { showDateTimePicker, type LHPickedTime } from '@/widgets/LHDatePicker';
 import { LHLandscapeFrame, useLandscapeBox } from '@/widgets/LHLandscapeFrame';
 import { LHText } from '@/widgets/LHText';
+import { MIN_TARGET, touchTarget } from '@/widgets/touchTarget';
 
 import { CloseGlyph, DownloadGlyph, FullScreenGlyph } from './chartGlyphs';
 import {
@@ -102,7 +103,13 @@ export function StatisticsScreen({ devices, keyArg, storey }: StatisticsScreenPr
         <LHBackButton style={styles.back} testID="statistics-back" />
         <LHText style={styles.headerTitle}>数据</LHText>
         {storey ? (
-          <Pressable onPress={openLayers} testID="storey-button" style={styles.storeyButton}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={openLayers}
+            testID="storey-button"
+            style={[STOREY_TARGET.style, styles.storeyButton]}
+            hitSlop={STOREY_TARGET.hitSlop}
+          >
             <LHText style={styles.storeyText}>{`第${states.storey + 1}层`}</LHText>
           </Pressable>
         ) : null}
@@ -115,6 +122,7 @@ export function StatisticsScreen({ devices, keyArg, storey }: StatisticsScreenPr
             return (
               <Pressable
                 key={`${i}-${t.key}`}
+                accessibilityRole="tab"
                 testID={`statistics-tab-${t.key}`}
                 accessibilityState={{ selected: chosen }}
                 aria-selected={chosen}
@@ -280,27 +288,51 @@ function TabBody({ tab, states, variant, onFullScreen }: BodyProps & { onFullScr
       <View style={styles.windowBar}>
         <View style={styles.windowButtons}>
           <Pressable
-            style={[styles.windowButton, variant.layered && styles.windowButtonLayered]}
+            accessibilityRole="button"
+            style={WINDOW_TARGET.style}
+            hitSlop={WINDOW_TARGET.hitSlop}
             onPress={pickStart}
             testID="stat-start"
           >
-            <LHText style={styles.windowText}>
-              {formatTime(states.start, 'yyyy-MM-dd HH:mm')}
-            </LHText>
+            <View style={[styles.windowButton, variant.layered && styles.windowButtonLayered]}>
+              <LHText style={styles.windowText}>
+                {formatTime(states.start, 'yyyy-MM-dd HH:mm')}
+              </LHText>
+            </View>
           </Pressable>
           <LHText> - </LHText>
           <Pressable
-            style={[styles.windowButton, variant.layered && styles.windowButtonLayered]}
+            accessibilityRole="button"
+            style={WINDOW_TARGET.style}
+            hitSlop={WINDOW_TARGET.hitSlop}
             onPress={pickEnd}
             testID="stat-end"
           >
-            <LHText style={styles.windowText}>{formatTime(states.end, 'yyyy-MM-dd HH:mm')}</LHText>
+            <View style={[styles.windowButton, variant.layered && styles.windowButtonLayered]}>
+              <LHText style={styles.windowText}>
+                {formatTime(states.end, 'yyyy-MM-dd HH:mm')}
+              </LHText>
+            </View>
           </Pressable>
         </View>
-        <Pressable onPress={onFullScreen} testID="stat-fullscreen" accessibilityLabel="全屏">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="全屏"
+          onPress={onFullScreen}
+          testID="stat-fullscreen"
+          style={ICON_TARGET.style}
+          hitSlop={ICON_TARGET.hitSlop}
+        >
           <FullScreenGlyph />
         </Pressable>
-        <Pressable onPress={openSave} testID="stat-save" style={styles.saveIcon}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存"
+          onPress={openSave}
+          testID="stat-save"
+          style={SAVE_TARGET.style}
+          hitSlop={SAVE_TARGET.hitSlop}
+        >
           <DownloadGlyph />
         </Pressable>
       </View>
@@ -330,6 +362,15 @@ function TabBody({ tab, states, variant, onFullScreen }: BodyProps & { onFullScr
 const FULL_PAD = 10;
 const FULL_CLOSE = 32;
 
+// Targets of at least 44 × 44 around what the page draws. The two icons of the window bar
+// (20 wide) stand 24 apart so their targets meet without overlapping.
+const WINDOW_TARGET = touchTarget({ width: 120, height: 35 });
+const ICON_TARGET = touchTarget({ width: 20, height: 20 });
+const SAVE_TARGET = touchTarget({ width: 20, height: 20 }, { left: 24 });
+const STOREY_LINE = 20;
+const STOREY_TARGET = touchTarget({ height: STOREY_LINE }, { left: 12 });
+const FULL_CLOSE_TARGET = touchTarget({ width: FULL_CLOSE, height: FULL_CLOSE });
+
 /** The chart over the whole screen, in landscape while it is open (turned where need be). */
 function FullScreenChart({ tab, states, variant, onClose }: BodyProps & { onClose: () => void }) {
   const box = useLandscapeBox();
@@ -347,7 +388,14 @@ function FullScreenChart({ tab, states, variant, onClose }: BodyProps & { onClos
   }, [onClose]);
   return (
     <LHLandscapeFrame style={styles.fullScreen} testID="stat-fullscreen-view">
-      <Pressable onPress={onClose} style={styles.fullClose} testID="stat-fullscreen-close">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={onClose}
+        style={[styles.fullClose, FULL_CLOSE_TARGET.style]}
+        hitSlop={FULL_CLOSE_TARGET.hitSlop}
+        testID="stat-fullscreen-close"
+      >
         <CloseGlyph />
       </Pressable>
       <View style={styles.fullChart}>
@@ -407,8 +455,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   back: { width: 44, height: 50, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { fontSize: 18, fontWeight: '600', color: '#333333' },
-  storeyButton: { marginLeft: 12 },
-  storeyText: { fontSize: 16, color: BLUE },
+  // "第1层" is a little narrower than a target: the box centres it.
+  storeyButton: { minWidth: MIN_TARGET, alignItems: 'center' },
+  storeyText: { fontSize: 16, lineHeight: STOREY_LINE, color: BLUE },
   iconRow: { height: 95, flexDirection: 'row', alignItems: 'center' },
   deviceIcon: { width: 60, height: 60, marginHorizontal: 15 },
   tab: {
@@ -442,7 +491,6 @@ const styles = StyleSheet.create({
   },
   windowButtonLayered: { paddingHorizontal: 10, paddingVertical: 8 },
   windowText: { fontSize: 12, color: '#333333' },
-  saveIcon: { marginLeft: 12 },
   fieldTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginTop: 12 },
   frequency: { fontSize: 13, color: '#666666', marginHorizontal: 15, marginVertical: 6 },
   gap15: { height: 15 },
