@@ -147,6 +147,21 @@ export async function signInStored(page: Page): Promise<void> {
   await storeSession(page, await demoSession());
 }
 
+/** Signed in, from the device list: the device found by its serial, its page open. */
+export async function openDeviceBySerial(page: Page, sn: string): Promise<void> {
+  await signInStored(page);
+  await page.goto(webUrl);
+  await homeShown(page);
+  await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
+  await page.getByTestId('devices-search').fill(sn);
+  await page.getByTestId('devices-search').press('Enter');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="device-row-"]').length === 1,
+  );
+  await page.getByTestId(`device-row-${sn}`).click();
+  await page.waitForURL((url) => url.pathname === '/devices_info');
+}
+
 /** Signed in, the home page loaded, then "我的" in the bottom bar. */
 export async function openUserPage(page: Page): Promise<void> {
   await signInStored(page);

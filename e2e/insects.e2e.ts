@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { SEED_IDS } from '../devcloud/seed';
-import { homeShown, phonePage, screenshot, signInStored, useBrowser, webUrl } from './browser';
+import { openDeviceBySerial as openDevice, phonePage, screenshot, useBrowser } from './browser';
 import { finger, type Point } from './touch';
 
 const { buglight, shrimp } = SEED_IDS.devices;
@@ -15,21 +15,6 @@ type Day = { time: string; picture: Picture[] };
 
 const jsonOf = async (response: Response) =>
   (await response.json()) as { code: number; data: { list: unknown[]; total?: number } };
-
-/** From the device list: the device found by its serial, its page open. */
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await signInStored(page);
-  await page.goto(webUrl);
-  await homeShown(page);
-  await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
-  await page.getByTestId('devices-search').fill(sn);
-  await page.getByTestId('devices-search').press('Enter');
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="device-row-"]').length === 1,
-  );
-  await page.getByTestId(`device-row-${sn}`).click();
-  await page.waitForURL((url) => url.pathname === '/devices_info');
-}
 
 const selectedDay = (page: Page) =>
   page.locator('[data-testid^="pic-day-"][aria-selected="true"]').getAttribute('data-testid');

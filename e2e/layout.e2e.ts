@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SEED_IDS } from '../devcloud/seed';
 import {
   demoSession,
-  homeShown,
+  openDeviceBySerial as openDevice,
   openUserPage,
   phonePage,
   pullListDown,
@@ -95,21 +95,6 @@ const deviceHeader = (page: Page): Named =>
     'devices-info-settings',
     'devices-info-chart',
   ]);
-
-/** From the device list: the device found by its serial, its page open. */
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await storeSession(page, await demoSession());
-  await page.goto(webUrl);
-  await homeShown(page);
-  await page.getByTestId('bottom-bar').getByText('设备', { exact: true }).click();
-  await page.getByTestId('devices-search').fill(sn);
-  await page.getByTestId('devices-search').press('Enter');
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="device-row-"]').length === 1,
-  );
-  await page.getByTestId(`device-row-${sn}`).click();
-  await page.waitForURL((url) => url.pathname === '/devices_info');
-}
 
 /** Boxes close together, one at the photo's top-left corner and one at its right border. */
 const CROWDED = [
