@@ -42,13 +42,14 @@ async function askedThenSent(page: Page, sn: string, button: string, question: s
   await dialog.getByText(question).waitFor();
   await dialog.getByRole('button', { name: '取消', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-  assert.equal((await received(sn)).length, before);
 
+  // The one envelope after the cancel is the confirmed one: the cancel sent nothing before it.
   await page.getByRole('button', { name: button, exact: true }).click();
   await dialog.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByTestId('lh-success-notice').getByText('请求成功！').waitFor();
-  const [sent] = await receivedAfter(sn, before);
+  const after = await receivedAfter(sn, before);
+  assert.equal(after.length, 1);
+  const [sent] = after;
   await page.getByTestId('lh-dialog-close').click();
   return sent;
 }
@@ -175,8 +176,6 @@ describe('device panels in the browser', () => {
         await page.getByTestId('lh-toast').getByText(toast).waitFor();
         await field.fill(kept);
       }
-      await page.waitForTimeout(300);
-      assert.equal((await received(manure)).length, before);
 
       await dialog.getByTestId('ratio-potassium').fill('25.5x');
       assert.equal(await dialog.getByTestId('ratio-potassium').inputValue(), '25.5');
@@ -184,7 +183,10 @@ describe('device panels in the browser', () => {
       await page.getByTestId('lh-success-notice').getByText('请求成功！').waitFor();
       assert.equal(await dialog.count(), 0);
 
-      const [sent] = await receivedAfter(manure, before);
+      // The refused values sent nothing before the one taken.
+      const after = await receivedAfter(manure, before);
+      assert.equal(after.length, 1);
+      const [sent] = after;
       assert.deepEqual(Object.keys(sent), ENVELOPE_KEYS);
       assert.equal(sent.action, 'control');
       assert.equal(sent.to, manure);
@@ -218,14 +220,15 @@ describe('device panels in the browser', () => {
           .getByText('拍照间隔(分钟)须为1~1440之间的整数')
           .waitFor();
       }
-      await page.waitForTimeout(300);
-      assert.equal((await received(buglight)).length, before);
       assert.equal(await page.getByTestId('lh-success-notice').count(), 0);
 
+      // The one envelope after the refusals is the value taken: none of them went out before it.
       await field.fill('45');
       await screen.getByRole('button', { name: '设置拍照间隔', exact: true }).click();
       await page.getByTestId('lh-success-notice').getByText('请求成功！').waitFor();
-      const [sent] = await receivedAfter(buglight, before);
+      const after = await receivedAfter(buglight, before);
+      assert.equal(after.length, 1);
+      const [sent] = after;
       assert.equal(sent.action, 'control');
       assert.deepEqual(sent.data, { command: 'set_interval', params: { photo_interval: '45' } });
     } finally {

@@ -51,6 +51,16 @@ async function setParamsReceived(): Promise<Envelope[]> {
   return answer.list.filter((e) => e.action === 'control' && e.data.command === 'setParams');
 }
 
+/** The setParams envelopes once the first has reached the light. */
+async function setParamsArrived(): Promise<Envelope[]> {
+  for (let i = 0; i < 50; i += 1) {
+    const sent = await setParamsReceived();
+    if (sent.length > 0) return sent;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail('the light received no setParams');
+}
+
 async function edits(): Promise<Recorded[]> {
   const answer = (await control(`requests?path=${encodeURIComponent(EDIT)}`)) as {
     list: Recorded[];
@@ -103,11 +113,7 @@ describe('parameter page in the browser', () => {
       // The record as received: no "null" texts made up for it.
       assert.doesNotMatch(JSON.stringify(saved[0].body.data), /"null"/);
 
-      let sent: Envelope[] = [];
-      for (let i = 0; i < 50 && sent.length === 0; i += 1) {
-        sent = await setParamsReceived();
-        if (sent.length === 0) await new Promise((r) => setTimeout(r, 100));
-      }
+      const sent = await setParamsArrived();
       assert.equal(sent.length, 1);
       assert.deepEqual(sent[0].data, { ...params, command: 'setParams' });
     } finally {
@@ -171,9 +177,12 @@ describe('parameter page in the browser', () => {
         .getByText('工作时段第2项结束时间须为00:00~23:59之间的时间')
         .waitFor();
       await screenshot(page, 'params-number-refused');
-      await page.waitForTimeout(300);
-      assert.deepEqual(await edits(), []);
-      assert.deepEqual(await setParamsReceived(), []);
+      // Put right, the form is saved and sent once: the refused submits sent nothing before it.
+      await screen.getByTestId('param-item-schedules-1-end').fill('23:59');
+      await screen.getByText('提交').click();
+      await page.getByText('请求成功！').waitFor();
+      assert.equal((await edits()).length, 1);
+      assert.equal((await setParamsArrived()).length, 1);
     } finally {
       await context.close();
     }
