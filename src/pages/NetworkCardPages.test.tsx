@@ -647,7 +647,8 @@ describe("a device's SIM card page", () => {
     },
   );
 
-  it('a late opening answer does not overwrite a check under way', async () => {
+  /** The page's own card query, answered when the test resolves the returned gate. */
+  function holdOpeningAnswer() {
     const held = deferred<void>();
     const details = NetworkCardModel.prototype.detailsByDeviceSn;
     jest
@@ -656,6 +657,11 @@ describe("a device's SIM card page", () => {
         await held.promise;
         return details.call(this, body);
       });
+    return held;
+  }
+
+  it('a late opening answer does not overwrite a check under way', async () => {
+    const held = holdOpeningAnswer();
     show(<NetworkCardPage args={{ devices: truck() }} />);
     expect(screen.getByTestId('card-msisdn').props.value).toBe('');
     await typeAndCheck(M.stock);
@@ -672,14 +678,7 @@ describe("a device's SIM card page", () => {
     ]);
   });
   it('a late opening answer does not overwrite a number typed meanwhile', async () => {
-    const held = deferred<void>();
-    const details = NetworkCardModel.prototype.detailsByDeviceSn;
-    jest
-      .spyOn(NetworkCardModel.getInstance(), 'detailsByDeviceSn')
-      .mockImplementation(async function (this: NetworkCardModel, body) {
-        await held.promise;
-        return details.call(this, body);
-      });
+    const held = holdOpeningAnswer();
     show(<NetworkCardPage args={{ devices: truck() }} />);
     fireEvent.changeText(screen.getByTestId('card-msisdn'), M.stock);
     await act(async () => held.resolve());

@@ -255,6 +255,33 @@ function pickedMs(t: LHPickedTime): number {
   return new Date(t.year, t.month - 1, t.day, t.hour, t.minute, now.getSeconds()).getTime();
 }
 
+/** One end of the window: its time on a light blue box, hit at full size. */
+function WindowButton({
+  at,
+  layered,
+  onPress,
+  testID,
+}: {
+  at: number;
+  layered: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={WINDOW_TARGET.style}
+      hitSlop={WINDOW_TARGET.hitSlop}
+      onPress={onPress}
+      testID={testID}
+    >
+      <View style={[styles.windowButton, layered && styles.windowButtonLayered]}>
+        <LHText style={styles.windowText}>{formatTime(at, 'yyyy-MM-dd HH:mm')}</LHText>
+      </View>
+    </Pressable>
+  );
+}
+
 function TabBody({ tab, states, variant, onFullScreen }: BodyProps & { onFullScreen: () => void }) {
   const pickStart = () =>
     showDateTimePicker({
@@ -287,33 +314,19 @@ function TabBody({ tab, states, variant, onFullScreen }: BodyProps & { onFullScr
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
       <View style={styles.windowBar}>
         <View style={styles.windowButtons}>
-          <Pressable
-            accessibilityRole="button"
-            style={WINDOW_TARGET.style}
-            hitSlop={WINDOW_TARGET.hitSlop}
+          <WindowButton
+            at={states.start}
+            layered={variant.layered}
             onPress={pickStart}
             testID="stat-start"
-          >
-            <View style={[styles.windowButton, variant.layered && styles.windowButtonLayered]}>
-              <LHText style={styles.windowText}>
-                {formatTime(states.start, 'yyyy-MM-dd HH:mm')}
-              </LHText>
-            </View>
-          </Pressable>
+          />
           <LHText> - </LHText>
-          <Pressable
-            accessibilityRole="button"
-            style={WINDOW_TARGET.style}
-            hitSlop={WINDOW_TARGET.hitSlop}
+          <WindowButton
+            at={states.end}
+            layered={variant.layered}
             onPress={pickEnd}
             testID="stat-end"
-          >
-            <View style={[styles.windowButton, variant.layered && styles.windowButtonLayered]}>
-              <LHText style={styles.windowText}>
-                {formatTime(states.end, 'yyyy-MM-dd HH:mm')}
-              </LHText>
-            </View>
-          </Pressable>
+          />
         </View>
         <Pressable
           accessibilityRole="button"
